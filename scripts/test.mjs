@@ -1,0 +1,29 @@
+#!/usr/bin/env node
+// Runs every unit test, builds the app, then runs the browser tests in Debian's Chromium.
+// Finds Chromium on PATH or through CHROMIUM_PATH; installs Debian's package when it can.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+const args = process.argv.slice(2);
+const e2eOnly = args.includes('--e2e-only');
+const unitOnly = args.includes('--unit-only');
+
+function run(cmd, cmdArgs, env = process.env) {
+  const r = spawnSync(cmd, cmdArgs, { stdio: 'inherit', env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+if (!e2eOnly) run('npx', ['vitest', 'run']);
+if (unitOnly) process.exit(0);
+
+const chromium = findChromium({ install: true });
+if (!chromium) {
+  console.error(
+    'Browser tests need Chromium. Install Debian\'s package (as root: apt-get update && apt-get install -y chromium)\n' +
+      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+  process.exit(1);
+}
+if (!existsSync('dist/index.html') || !args.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { ...process.env, CHROMIUM_PATH: chromium });
