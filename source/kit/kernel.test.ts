@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Component, liveComponentCount } from './Component';
+import { liveListenerCount } from './Disposable';
+import { SignalBus } from './signals';
+import { throttles, timers } from './timers';
+
+interface TestSignals {
+  ping: number;
+  other: void;
+}
+
+describe('signal bus', () => {
+  test('delivers synchronously in listener-creation order, skipping listeners removed mid-delivery', () => {
+    const bus = new SignalBus<TestSignals>();
+    const seen: string[] = [];
+    const b = { dispose: () => {} };
+    bus.on('ping', (n) => {
+      seen.push(`a${n}`);
+      b.dispose();
+    });
+    Object.assign(b, bus.on('ping', (n) => seen.push(`b${n}`)));
+    bus.on('ping', (n) => {
+      seen.push(`c${n}`);
+      bus.on('ping', (m) => seen.push(`late${m}`));
+    });
+    bus.emit('ping', 1);
+    expect(seen).toEqual(['a1', 'c1']);
+    bus.emit('ping', 2);
+    expect(seen.slice(2)).toEqual(['a2', 'c2', 'late2']);
+  });
+});
+
+describe('named timers and throttles', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test('arming a name again cancels the earlier run', () => {
+    const runs: string[] = [];
+    timers.arm('save', 100, () => runs.push('first'));
+    vi.advanceTimersByTime(60);
+    timers.arm('save', 100, () => runs.push('second'));
+    vi.advanceTimersByTime(60);
+    expect(runs).toEqual([]);
+    vi.advanceTimersByTime(40);
+    expect(runs).toEqual(['second']);
+    expect(timers.pendingNames()).toEqual([]);
+  });
+
+  test('disposing an old arming leaves a newer one of the same name alone', () => {
+    const runs: string[] = [];
+    const old = timers.arm('n', 10, () => runs.push('old'));
+    timers.arm('n', 10, () => runs.push('new'));
+    old.dispose();
+    vi.advanceTimersByTime(10);
+    expect(runs).toEqual(['new']);
+  });
+
+  test('a throttle runs the first call and drops the rest of the interval, with no trailing call', () => {
+    const runs: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      throttles.run('pos', 500, () => runs.push(i));
+      vi.advanceTimersByTime(100);
+    }
+    expect(runs).toEqual([0]);
+    vi.advanceTimersByTime(1000);
+    expect(runs).toEqual([0]);
+    throttles.run('pos', 500, () => runs.push(9));
+    expect(runs).toEqual([0, 9]);
+  });
+});
+
+describe('component kernel', () => {
+  class Prompt extends Component<{ onConfirm: { button: string } }> {
+    static override published = ['text'];
+    text = 'default';
+    log: string[] = [];
+    protected override created(): void {
+      this.log.push(`created:${this.text}`);
+      const button = document.createElement('button');
+      this.node.append(button);
+      this.listen(button, 'click', () => this.fire('onConfirm', { button: 'yes' }));
+    }
+    protected override rendered(): void {
+      this.log.push('rendered');
+    }
+    textChanged(old: string): void {
+      this.log.push(`changed:${old}->${this.text}`);
+    }
+  }
+
+  class Host extends Component {
+    answers: string[] = [];
+    protected override created(): void {
+      this.make(Prompt, { text: 'Sure?' }, {
+        name: 'prompt',
+        handlers: {
+          onConfirm: (e, sender) => {
+            this.answers.push(e.button);
+            sender.destroy(); // from inside the child's own handler
+          },
+        },
+      });
+    }
+  }
+
+  test('options are set before creation code; changes after creation call the handler once', () => {
+    const p = Prompt.create({ text: 'given' });
+    p.text = 'given';
+    p.text = 'next';
+    expect(p.log).toEqual(['created:given', 'changed:given->next']);
+    p.destroy();
+  });
+
+  test('creating and rendering are separate steps', () => {
+    const host = Host.create();
+    const prompt = host.$.prompt as Prompt;
+    expect(prompt.log).toEqual(['created:Sure?']);
+    host.renderInto(document.body);
+    expect(prompt.log).toEqual(['created:Sure?', 'rendered']);
+    host.destroy();
+  });
+
+  test('destroying from inside its own event handler removes it, its listeners and its DOM', () => {
+    const components = liveComponentCount();
+    const listeners = liveListenerCount();
+    const host = Host.create().renderInto(document.body);
+    expect(liveComponentCount()).toBe(components + 2);
+    host.node.querySelector('button')!.click();
+    expect(host.answers).toEqual(['yes']);
+    expect(host.$.prompt).toBeUndefined();
+    expect(host.node.querySelector('button')).toBeNull();
+    expect(liveListenerCount()).toBe(listeners);
+    host.destroy();
+    host.destroy();
+    expect(liveComponentCount()).toBe(components);
+    expect(document.body.children.length).toBe(0);
+  });
+});

@@ -1,0 +1,56 @@
+// Platform flags, read once from the user-agent text and the native bridge; tests may override them.
+
+export interface PlatformFlags {
+  ios: boolean;
+  /** The Android version text (for example "4.4.2"), or false off Android. */
+  android: string | false;
+  /** A Chrome-based Android web view. */
+  androidChrome: boolean;
+  safari: boolean;
+  /** Internet Explorer's engine, as in the Windows web view. */
+  ie: boolean;
+  windows: boolean;
+  webos: boolean;
+  /** Inside the native shell (a bridge is present) rather than a plain browser. */
+  nativeShell: boolean;
+  touch: boolean;
+}
+
+export function androidVersionOf(ua: string): string | false {
+  const m = /Android\s([0-9.]+)/.exec(ua);
+  return m ? m[1]! : false;
+}
+
+export function readPlatform(ua: string, win: { cordova?: unknown; PalmSystem?: unknown; ontouchstart?: unknown } = {}): PlatformFlags {
+  const android = androidVersionOf(ua);
+  const ios = /iPhone|iPad|iPod/.test(ua);
+  const ie = /MSIE|Trident\//.test(ua);
+  const webos = /webOS|hpwOS|Web0S/.test(ua) || win.PalmSystem !== undefined;
+  return {
+    ios,
+    android,
+    androidChrome: android !== false && /Chrome\//.test(ua),
+    safari: /Safari\//.test(ua) && !/Chrome\/|Chromium\//.test(ua),
+    ie,
+    windows: ie || /Windows Phone|MSAppHost/.test(ua),
+    webos,
+    nativeShell: win.cordova !== undefined,
+    touch: win.ontouchstart !== undefined,
+  };
+}
+
+const detected: PlatformFlags =
+  typeof navigator === 'undefined'
+    ? readPlatform('')
+    : readPlatform(navigator.userAgent, typeof window === 'undefined' ? {} : (window as never));
+
+/** The flags in force. Mutable only through setPlatform, for tests. */
+export const platform: Readonly<PlatformFlags> = { ...detected };
+
+export function setPlatform(flags: Partial<PlatformFlags>): void {
+  Object.assign(platform as PlatformFlags, flags);
+}
+
+export function resetPlatform(): void {
+  Object.assign(platform as PlatformFlags, detected);
+}

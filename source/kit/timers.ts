@@ -1,0 +1,68 @@
+// Named one-shot timers and named throttles, app-wide by name.
+// Arming a name again cancels its pending run. A throttle runs the first call of an interval and
+// drops the rest, with no trailing call.
+import { type Disposable, toDisposable } from './Disposable';
+
+const pending = new Map<string, ReturnType<typeof setTimeout>>();
+
+function arm(name: string, ms: number, fn: () => void): Disposable {
+  cancel(name);
+  const handle = setTimeout(() => {
+    if (pending.get(name) === handle) pending.delete(name);
+    fn();
+  }, ms);
+  pending.set(name, handle);
+  // Disposing cancels the run only while it is still this arming's.
+  return toDisposable(() => {
+    if (pending.get(name) === handle) {
+      clearTimeout(handle);
+      pending.delete(name);
+    }
+  });
+}
+
+function cancel(name: string): void {
+  const handle = pending.get(name);
+  if (handle !== undefined) {
+    clearTimeout(handle);
+    pending.delete(name);
+  }
+}
+
+function isPending(name: string): boolean {
+  return pending.has(name);
+}
+
+function pendingNames(): string[] {
+  return [...pending.keys()].sort();
+}
+
+/** An unnamed one-shot timer that its owner can dispose. */
+function after(ms: number, fn: () => void): Disposable {
+  const handle = setTimeout(fn, ms);
+  return toDisposable(() => clearTimeout(handle));
+}
+
+/** A zero-delay yield to the event loop. */
+function soon(fn: () => void): Disposable {
+  return after(0, fn);
+}
+
+export const timers = { arm, cancel, isPending, pendingNames, after, soon };
+
+const throttleUntil = new Map<string, number>();
+
+function throttle(name: string, ms: number, fn: () => void): boolean {
+  const now = Date.now();
+  const until = throttleUntil.get(name);
+  if (until !== undefined && now < until) return false;
+  throttleUntil.set(name, now + ms);
+  fn();
+  return true;
+}
+
+function resetThrottle(name: string): void {
+  throttleUntil.delete(name);
+}
+
+export const throttles = { run: throttle, reset: resetThrottle };
