@@ -1,0 +1,20 @@
+// The interface languages, in the order of the language table (the settings' picker and the
+// copyright page follow it), with the English name each is looked up under.
+
+export const languageCodes = ['en', 'cs', 'zh', 'nl', 'de', 'ru', 'sk'] as const;
+
+export type LanguageCode = (typeof languageCodes)[number];
+
+export const languageNames: Readonly<Record<LanguageCode, string>> = {
+  en: 'English',
+  cs: 'Czech',
+  zh: 'Chinese',
+  nl: 'Dutch',
+  de: 'German',
+  ru: 'Russian',
+  sk: 'Slovak',
+};
+
+export function isLanguageCode(code: unknown): code is LanguageCode {
+  return typeof code === 'string' && (languageCodes as readonly string[]).includes(code);
+}
