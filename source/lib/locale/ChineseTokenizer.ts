@@ -1,0 +1,60 @@
+// The Chinese word segmenter: ChineseSegmenter() makes one, and its segment(text) returns the
+// words of the text, each a piece of the text as written, joined by single blanks.
+import { Segmenter } from './chinese/Segmenter';
+
+/** Where the app ships the word list, relative to the page. */
+export const ZH_DICT_URL = 'resources/$zh/dict_main.json';
+
+/** The main dictionary's words, shared by all segmenters; false until loaded. */
+export let zhDict: readonly string[] | false = false;
+
+/** Reads the word list; answers the parsed JSON value, or throws. */
+export type ZhDictLoader = () => unknown;
+
+/** In a page or worker: a synchronous GET of the app's own file, as segmenters are made synchronously. */
+function readOverHttp(): unknown {
+  if (typeof XMLHttpRequest === 'undefined') return false;
+  const request = new XMLHttpRequest();
+  request.open('GET', ZH_DICT_URL, false);
+  request.send();
+  // Status 0 is what a page loaded from the device's files gets.
+  if (request.status !== 200 && request.status !== 0) return false;
+  return JSON.parse(request.responseText);
+}
+
+let loader: ZhDictLoader = readOverHttp;
+
+/** Where the word list comes from outside a page (the stand-alone tool, the server). */
+export function setZhDictLoader(next: ZhDictLoader): void {
+  loader = next;
+}
+
+/** Sets the word list directly; false unloads it. */
+export function setZhDict(words: readonly string[] | false): void {
+  zhDict = words;
+}
+
+function isWordList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((word) => typeof word === 'string');
+}
+
+/** Loads the word list once; a failure is not reported and the next call tries again. */
+function loadZhDict(): void {
+  if (zhDict !== false) return;
+  try {
+    const value = loader();
+    if (isWordList(value)) zhDict = value;
+  } catch {
+    // Segmentation goes on with an empty main dictionary.
+  }
+}
+
+export interface ChineseSegmenterInstance {
+  segment(text: string): string;
+}
+
+export function ChineseSegmenter(): ChineseSegmenterInstance {
+  loadZhDict();
+  const segmenter = new Segmenter(() => zhDict);
+  return { segment: (text: string) => segmenter.analyze(text) };
+}
