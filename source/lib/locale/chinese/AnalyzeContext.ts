@@ -1,8 +1,8 @@
 // The state of one text being segmented: the text, the cursor, the type of each position, the
 // candidates, the chosen paths and the output.
 import { CHAR_TYPES, CharType } from './CharacterUtil';
-import { Lexeme, LexemeType } from './Lexeme';
-import { type LexemePath, QuickSortSet, SortedSetService } from './QuickSortSet';
+import { LexemeType } from './Lexeme';
+import { LexemeStore, PathMap, QuickSortSet } from './QuickSortSet';
 
 const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
@@ -13,8 +13,9 @@ export class AnalyzeContext {
   cursor = 0;
   charTypes = new Uint8Array(256);
   readonly orgLexemes = new QuickSortSet();
-  readonly pathMap = new Map<number, LexemePath>();
-  readonly results: Lexeme[] = [];
+  readonly pathMap = new PathMap();
+  /** The output lexemes in text order. */
+  readonly results = new LexemeStore();
 
   reset(): void {
     this.segmentBuff = '';
@@ -22,7 +23,8 @@ export class AnalyzeContext {
     this.cursor = 0;
     this.orgLexemes.clear();
     this.pathMap.clear();
-    this.results.length = 0;
+    this.results.clear();
+    if (this.charTypes.length > 1 << 16) this.charTypes = new Uint8Array(256);
   }
 
   fillBuffer(text: string): void {
@@ -53,44 +55,54 @@ export class AnalyzeContext {
     return this.charTypes[this.cursor] as CharType;
   }
 
-  addLexeme(lexeme: Lexeme): boolean {
-    return SortedSetService.addLexeme(this.orgLexemes, lexeme);
-  }
-
-  addLexemePath(path: LexemePath): void {
-    if (!path.isEmpty()) this.pathMap.set(path.pathBegin, path);
+  /** Proposes a candidate through the candidate list's insertion rule. */
+  addLexeme(begin: number, len: number, type: LexemeType): boolean {
+    return this.orgLexemes.add(begin, len, type);
   }
 
   /** Writes the chosen words, single characters in the gaps and merged numbers, joined by blanks. */
   outputToResult(): string {
     const { available, pathMap, results } = this;
+    const chosen = pathMap.lexemes;
     let p = 0;
-    while (p < available) {
-      const path = pathMap.get(p);
-      if (path === undefined) {
-        p = this.emitSingle(p, available);
-        continue;
+    for (let k = 0; k < pathMap.size; k++) {
+      const pathBegin = pathMap.pathBegin(k);
+      while (p < pathBegin) p = this.emitSingle(p, pathBegin);
+      const last = pathMap.firstLexeme(k + 1);
+      for (let i = pathMap.firstLexeme(k); i < last; i++) {
+        const begin = chosen.begins[i]!;
+        while (p < begin) p = this.emitSingle(p, begin); // a gap inside the path
+        results.push(begin, chosen.lens[i]!, chosen.types[i] as LexemeType);
+        p = begin + chosen.lens[i]!;
       }
-      let end = -1;
-      for (const lexeme of path.toArray()) {
-        for (let q = end; q >= 0 && q < lexeme.begin; ) q = this.emitSingle(q, lexeme.begin);
-        results.push(lexeme);
-        end = lexeme.end;
-      }
-      p = path.pathEnd;
+      p = pathMap.pathEnd(k);
     }
+    while (p < available) p = this.emitSingle(p, available);
     pathMap.clear();
 
     const text = this.segmentBuff;
+    const { begins, lens, types } = results;
+    const count = results.length;
     const words: string[] = [];
-    for (let i = 0; i < results.length; i++) {
-      const lexeme = results[i]!;
-      let absorbed: number;
-      do {
-        absorbed = compound(lexeme, results, i + 1);
-        i += absorbed;
-      } while (absorbed > 0 && i + 1 < results.length);
-      words.push(text.slice(lexeme.begin, lexeme.end));
+    for (let i = 0; i < count; i++) {
+      const begin = begins[i]!;
+      let end = begin + lens[i]!;
+      let type = types[i]!;
+      // Digits with a numeral run or a quantifier after them, then a number with its quantifier.
+      for (;;) {
+        const next = i + 1;
+        if (next >= count || begins[next] !== end) break;
+        const nextType = types[next]!;
+        let merged: number;
+        if (type === LexemeType.TYPE_ARABIC && nextType === LexemeType.TYPE_CNUM) merged = LexemeType.TYPE_CNUM;
+        else if (type === LexemeType.TYPE_ARABIC && nextType === LexemeType.TYPE_COUNT) merged = LexemeType.TYPE_CQUAN;
+        else if (type === LexemeType.TYPE_CNUM && nextType === LexemeType.TYPE_COUNT) merged = LexemeType.TYPE_CQUAN;
+        else break;
+        type = merged;
+        end += lens[next]!;
+        i = next;
+      }
+      words.push(text.slice(begin, end));
     }
     return words.join(' ');
   }
@@ -103,48 +115,15 @@ export class AnalyzeContext {
     const type = this.charTypes[p];
     if (type === CharType.CHAR_CHINESE) {
       const text = this.segmentBuff;
-      const pair =
-        p + 1 < limit &&
-        isHighSurrogate(text.charCodeAt(p)) &&
-        isLowSurrogate(text.charCodeAt(p + 1)) &&
-        !this.pathMap.has(p + 1);
-      this.results.push(new Lexeme(p, pair ? 2 : 1, LexemeType.TYPE_CNCHAR));
+      const pair = p + 1 < limit && isHighSurrogate(text.charCodeAt(p)) && isLowSurrogate(text.charCodeAt(p + 1));
+      this.results.push(p, pair ? 2 : 1, LexemeType.TYPE_CNCHAR);
       return pair ? p + 2 : p + 1;
     }
-    if (type === CharType.CHAR_OTHER_CJK) this.results.push(new Lexeme(p, 1, LexemeType.TYPE_OTHER_CJK));
+    if (type === CharType.CHAR_OTHER_CJK) this.results.push(p, 1, LexemeType.TYPE_OTHER_CJK);
     return p + 1;
   }
 
   private typePosition(position: number): void {
     this.charTypes[position] = CHAR_TYPES[this.segmentBuff.charCodeAt(position)]!;
   }
-}
-
-/** Merges digits with a numeral run or a quantifier after them, and a number with its quantifier. */
-function compound(lexeme: Lexeme, results: readonly Lexeme[], next: number): number {
-  let absorbed = 0;
-  let following = results[next];
-  if (lexeme.lexemeType === LexemeType.TYPE_ARABIC && following && following.begin === lexeme.end) {
-    if (following.lexemeType === LexemeType.TYPE_CNUM) {
-      lexeme.lexemeType = LexemeType.TYPE_CNUM;
-    } else if (following.lexemeType === LexemeType.TYPE_COUNT) {
-      lexeme.lexemeType = LexemeType.TYPE_CQUAN;
-    }
-    if (lexeme.lexemeType !== LexemeType.TYPE_ARABIC) {
-      lexeme.len += following.len;
-      absorbed++;
-      following = results[next + absorbed];
-    }
-  }
-  if (
-    lexeme.lexemeType === LexemeType.TYPE_CNUM &&
-    following &&
-    following.begin === lexeme.end &&
-    following.lexemeType === LexemeType.TYPE_COUNT
-  ) {
-    lexeme.lexemeType = LexemeType.TYPE_CQUAN;
-    lexeme.len += following.len;
-    absorbed++;
-  }
-  return absorbed;
 }

@@ -2,8 +2,8 @@
 import type { AnalyzeContext } from './AnalyzeContext';
 import { CharType } from './CharacterUtil';
 import type { Dictionary } from './Dictionary';
-import { type Hit, HitService } from './Hit';
-import { Lexeme, LexemeType } from './Lexeme';
+import { Hit, HitService } from './Hit';
+import { LexemeType } from './Lexeme';
 
 const NUMERAL_CHARACTERS = '０１２３４５６７８９〇一二两三四五六七八九十零壹贰叁肆伍陆柒捌玖拾百佰千仟万萬亿億兆卅廿';
 
@@ -42,12 +42,12 @@ export class CN_QuantifierSegmenter {
     let kept = 0;
     for (let i = 0; i < hits.length; i++) {
       const hit = this.dictionary.matchWithHit(text, cursor, hits[i]!);
-      if (HitService.isMatch(hit)) context.addLexeme(new Lexeme(hit.begin, cursor - hit.begin + 1, LexemeType.TYPE_COUNT));
+      if (HitService.isMatch(hit)) context.addLexeme(hit.begin, cursor - hit.begin + 1, LexemeType.TYPE_COUNT);
       if (HitService.isPrefix(hit)) hits[kept++] = hit;
     }
-    hits.length = kept;
+    if (kept !== hits.length) hits.length = kept;
     const single = this.dictionary.matchInQuantifierDict(text, cursor);
-    if (HitService.isMatch(single)) context.addLexeme(new Lexeme(cursor, 1, LexemeType.TYPE_COUNT));
+    if (HitService.isMatch(single)) context.addLexeme(cursor, 1, LexemeType.TYPE_COUNT);
     if (HitService.isPrefix(single)) hits.push(single);
   }
 
@@ -62,18 +62,20 @@ export class CN_QuantifierSegmenter {
   }
 
   private closeNumber(context: AnalyzeContext): void {
-    context.addLexeme(new Lexeme(this.nStart, this.nEnd - this.nStart + 1, LexemeType.TYPE_CNUM));
+    context.addLexeme(this.nStart, this.nEnd - this.nStart + 1, LexemeType.TYPE_CNUM);
     this.nStart = this.nEnd = -1;
   }
 
   /** A number is open or just ended here, or a quantifier word is under way. */
   private needCountScan(context: AnalyzeContext): boolean {
     if (this.nStart !== -1 || this.countHits.length > 0) return true;
-    const last = context.orgLexemes.peekLast();
+    const list = context.orgLexemes;
+    if (list.isEmpty()) return false;
+    const last = list.length - 1;
+    const type = list.types[last];
     return (
-      last !== undefined &&
-      (last.lexemeType === LexemeType.TYPE_CNUM || last.lexemeType === LexemeType.TYPE_ARABIC) &&
-      last.begin + last.len === context.cursor
+      (type === LexemeType.TYPE_CNUM || type === LexemeType.TYPE_ARABIC) &&
+      list.begins[last]! + list.lens[last]! === context.cursor
     );
   }
 }

@@ -24,6 +24,7 @@ export class DictSegment {
   private packed = false;
   private unit = new Uint16Array(0);
   private firstChild = new Int32Array(1);
+  /** Bit 1: a word ends at the node (its nodeState); bit 2: the node has children. */
   private state = new Uint8Array(1);
   /** Child of the root for each unit; 0 (the root itself) for none. */
   private rootChild = new Int32Array(0);
@@ -71,6 +72,12 @@ export class DictSegment {
 
   /** 1 when a word ends at the node, else 0. */
   nodeState(node: number): number {
+    if (!this.packed) this.pack();
+    return this.state[node]! & 1;
+  }
+
+  /** The hit state of a node reached: 1 when a word ends there, plus 2 when longer words go on. */
+  hitBits(node: number): number {
     if (!this.packed) this.pack();
     return this.state[node]!;
   }
@@ -194,6 +201,7 @@ export class DictSegment {
       for (let c = this.gFirstChild[g]!; c !== NONE; c = this.gNextSibling[c]!) order[next++] = c;
     }
     firstChild[n] = next;
+    for (let p = 0; p < n; p++) if (firstChild[p + 1]! > firstChild[p]!) state[p] |= 2;
     this.unit = unit;
     this.state = state;
     this.firstChild = firstChild;
@@ -219,7 +227,7 @@ export class DictSegment {
     this.gRootChild = new Int32Array(0x10000);
     for (let p = 0; p < n; p++) {
       this.gUnit[p] = this.unit[p]!;
-      this.gState[p] = this.state[p]!;
+      this.gState[p] = this.state[p]! & 1;
       const first = this.firstChild[p]!;
       const end = this.firstChild[p + 1]!;
       this.gCount[p] = end - first;

@@ -40,16 +40,16 @@ function sharedMain(words: readonly string[] | false): DictSegment {
   return builtMain.main;
 }
 
+/** Sets the hit's state for the unit looked up among the children of the node. */
 function lookUp(dict: DictSegment, node: number, unit: number, hit: Hit): Hit {
-  HitService.setUnmatch(hit);
-  if (node < 0) return hit;
-  const child = dict.child(node, unit);
-  if (child < 0) return hit;
-  if (dict.nodeState(child) === 1) HitService.setMatch(hit);
-  if (dict.hasChildren(child)) {
-    HitService.setPrefix(hit);
-    hit.matchedDictSegment = child;
+  const child = node < 0 ? -1 : dict.child(node, unit);
+  if (child < 0) {
+    HitService.setUnmatch(hit);
+    return hit;
   }
+  // A child that begins longer words is where the hit goes on from.
+  hit.hitState = dict.hitBits(child);
+  if (HitService.isPrefix(hit)) hit.matchedDictSegment = child;
   return hit;
 }
 
@@ -69,16 +69,24 @@ export class Dictionary {
     root.fillSegment(word);
   }
 
-  matchInMainDict(text: string, position: number): Hit {
-    return lookUp(this.main, 0, text.charCodeAt(position), new Hit(this.main, position));
+  /** A hit for the one unit at the position; `hit` is filled in when given, else a new one. */
+  matchInMainDict(text: string, position: number, hit: Hit = new Hit()): Hit {
+    return this.startHit(this.main, text, position, hit);
   }
 
-  matchInQuantifierDict(text: string, position: number): Hit {
-    return lookUp(this.quantifier, 0, text.charCodeAt(position), new Hit(this.quantifier, position));
+  matchInQuantifierDict(text: string, position: number, hit: Hit = new Hit()): Hit {
+    return this.startHit(this.quantifier, text, position, hit);
   }
 
   /** Extends the hit by the unit at the position, from the node it reached. */
   matchWithHit(text: string, position: number, hit: Hit): Hit {
-    return lookUp(hit.dict, hit.matchedDictSegment, text.charCodeAt(position), hit);
+    return lookUp(hit.dict!, hit.matchedDictSegment, text.charCodeAt(position), hit);
+  }
+
+  private startHit(dict: DictSegment, text: string, position: number, hit: Hit): Hit {
+    hit.dict = dict;
+    hit.begin = position;
+    hit.matchedDictSegment = -1;
+    return lookUp(dict, 0, text.charCodeAt(position), hit);
   }
 }

@@ -12,9 +12,9 @@ export class Hit {
 
   constructor(
     /** The trie the hit walks. */
-    readonly dict: DictSegment,
+    public dict: DictSegment | undefined = undefined,
     /** Text position of the hit's first unit. */
-    readonly begin: number,
+    public begin = 0,
   ) {}
 }
 

@@ -1,7 +1,7 @@
 // Runs of Latin letters, of digits, and of both mixed; each closed run is one candidate.
 import type { AnalyzeContext } from './AnalyzeContext';
 import { CharType } from './CharacterUtil';
-import { Lexeme, LexemeType } from './Lexeme';
+import { LexemeType } from './Lexeme';
 
 export class LetterSegmenter {
   private englishStart = -1;
@@ -51,17 +51,17 @@ export class LetterSegmenter {
   }
 
   private closeEnglish(context: AnalyzeContext): void {
-    context.addLexeme(new Lexeme(this.englishStart, this.englishEnd - this.englishStart + 1, LexemeType.TYPE_ENGLISH));
+    context.addLexeme(this.englishStart, this.englishEnd - this.englishStart + 1, LexemeType.TYPE_ENGLISH);
     this.englishStart = this.englishEnd = -1;
   }
 
   private closeArabic(context: AnalyzeContext): void {
-    context.addLexeme(new Lexeme(this.arabicStart, this.arabicEnd - this.arabicStart + 1, LexemeType.TYPE_ARABIC));
+    context.addLexeme(this.arabicStart, this.arabicEnd - this.arabicStart + 1, LexemeType.TYPE_ARABIC);
     this.arabicStart = this.arabicEnd = -1;
   }
 
   private closeMixed(context: AnalyzeContext): void {
-    context.addLexeme(new Lexeme(this.start, this.end - this.start + 1, LexemeType.TYPE_LETTER));
+    context.addLexeme(this.start, this.end - this.start + 1, LexemeType.TYPE_LETTER);
     this.start = this.end = -1;
   }
 }

@@ -20,13 +20,4 @@ export class Lexeme {
     public len: number,
     public lexemeType: LexemeType,
   ) {}
-
-  get end(): number {
-    return this.begin + this.len;
-  }
-}
-
-/** Begin ascending, then longer first. */
-export function compareLexemes(a: Lexeme, b: Lexeme): number {
-  return a.begin !== b.begin ? a.begin - b.begin : b.len - a.len;
 }
