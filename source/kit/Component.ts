@@ -4,6 +4,7 @@
 // it destroys all it owns: sub-components, listeners, timers and its DOM.
 import { type Disposable, DisposableStore, listen } from './Disposable';
 import { type AppSignals, signals } from './signals';
+import { timers } from './timers';
 
 export type EventMap = object;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -33,7 +34,7 @@ export interface MakeOptions<C extends AnyComponent> {
 
 export type EventsOf<C> = C extends Component<infer E> ? E : never;
 
-export type ComponentClass<C extends AnyComponent> = new () => C;
+export type ComponentClass<C extends AnyComponent> = { new (): C; prototype: C };
 
 let liveComponents = 0;
 
@@ -62,7 +63,7 @@ export abstract class Component<E extends EventMap = EventMap> {
   private publishedValues: Record<string, unknown> | null = null;
 
   /** Makes a component that no other component owns (the app root, tests). */
-  static create<C extends AnyComponent>(this: ComponentClass<C>, props?: Props<C>, handlers?: Handlers<EventsOf<C>>): C {
+  static create<C extends AnyComponent>(this: ComponentClass<C>, props?: NoInfer<Props<C>>, handlers?: Handlers<EventsOf<C>>): C {
     return construct(this, props, null, '', handlers);
   }
 
@@ -89,7 +90,7 @@ export abstract class Component<E extends EventMap = EventMap> {
   protected destroying(): void {}
 
   /** Creates an owned sub-component; its node is placed in `parent` (the owner's node by default). */
-  make<C extends AnyComponent>(cls: ComponentClass<C>, props?: Props<C>, options: MakeOptions<C> = {}): C {
+  make<C extends AnyComponent>(cls: ComponentClass<C>, props?: NoInfer<Props<C>>, options: MakeOptions<C> = {}): C {
     const child = construct(cls, props, this as AnyComponent, options.name ?? '', options.handlers);
     this.children.push(child);
     if (child.name) this.$[child.name] = child;
@@ -126,6 +127,16 @@ export abstract class Component<E extends EventMap = EventMap> {
     if (this.isRendered) this.resized();
   }
 
+  /** Whether the node is shown (not `hidden`). */
+  get showing(): boolean {
+    return !this.node.hidden;
+  }
+
+  /** Shows or hides the node through its `hidden` attribute. */
+  setShowing(showing: boolean): void {
+    this.node.hidden = !showing;
+  }
+
   /** Sub-components in creation order. */
   get components(): readonly AnyComponent[] {
     return this.children;
@@ -134,6 +145,17 @@ export abstract class Component<E extends EventMap = EventMap> {
   /** Hands a cleanup to this component; it runs when the component is destroyed. */
   own<T extends Disposable>(item: T): T {
     return this.disposables.add(item);
+  }
+
+  /** A one-shot timer owned by this component: cancelled if it is destroyed first. */
+  after(ms: number, fn: () => void): Disposable {
+    const timer: Disposable = this.own(
+      timers.after(ms, () => {
+        this.disposables.delete(timer);
+        fn();
+      }),
+    );
+    return timer;
   }
 
   /** Disposes one owned item early. */

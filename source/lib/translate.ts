@@ -52,3 +52,14 @@ export function resolveChoice(pattern: string, count: number): string {
 export function $LChoice(pattern: string, count: number, values: Readonly<Record<string, string | number>> = {}): string {
   return fillPlaceholders(resolveChoice($L(pattern), count), values);
 }
+
+function escapeValue(value: string | number): string {
+  return String(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** $L for a text shown as HTML: the placeholder values are escaped, so a name can't add markup. */
+export function $LHtml(text: string, values: Readonly<Record<string, string | number>>): string {
+  const escaped: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) escaped[name] = escapeValue(value);
+  return $L(text, escaped);
+}

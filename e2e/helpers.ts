@@ -1,0 +1,94 @@
+// Browser-test helpers: one stand-in server and one Chromium per test file, a fresh browser
+// context (a fresh profile: empty storage) per opened app.
+//
+//   const app = useApp();
+//   test('opens', async () => {
+//     const { page, close } = await app.open({ viewport: { width: 400, height: 800 } });
+//     ...
+//     await close();
+//   });
+import { afterAll, beforeAll } from 'vitest';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type RunningServer, startServer } from '../server/server';
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Path under the server's address; the start page by default. */
+  path?: string;
+  /** Wait until the first section is shown (default true). */
+  waitForSection?: boolean;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors, page errors and content-security-policy violations seen so far. */
+  problems: string[];
+  close(): Promise<void>;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test');
+  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+}
+
+/** Waits until the main view shows a rendered section and the menu drawer has stopped moving. */
+export async function waitForSection(page: Page, name?: string): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const view = window.QEL?.currentView;
+      return !!view && view.isRendered && (!want || window.QEL!.viewName === want) && !window.QEL!.$.mainPanelDrawer.isAnimating;
+    },
+    name,
+  );
+}
+
+export async function openApp(server: RunningServer, browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  await page.goto(new URL(options.path ?? '', server.url).href);
+  if (options.waitForSection !== false) await waitForSection(page);
+  return { page, context, problems, close: () => context.close() };
+}
+
+/** Starts the stand-in server and Chromium once for the calling test file. */
+export function useApp(): { open(options?: OpenOptions): Promise<OpenedApp>; readonly server: RunningServer; readonly browser: Browser } {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer({ port: 0 }), launchChromium()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    open: (options) => openApp(server!, browser!, options),
+    get server() {
+      return server!;
+    },
+    get browser() {
+      return browser!;
+    },
+  };
+}

@@ -1,0 +1,128 @@
+// Start-up: the application object, `startApp` when the page is ready, and its continuation
+// `appReady` once the native bridge is ready (at once in a plain browser).
+import { relayBridgeEvents, trapBrowserBack } from './kit/bridge';
+import { Component } from './kit/Component';
+import { platform } from './kit/platform';
+import { setHtmlWriteRunner } from './kit/safeHtml';
+import { QelStorage } from './data/QelStorage';
+import { $L } from './lib/translate';
+import { QEL } from './shell/globals';
+import { installLinkHandler, type WindowOpen } from './shell/linkHandler';
+import { appVersion, QelMobile } from './shell/QelMobile';
+import { DEFAULT_SECTION, isSectionName, sectionClass } from './shell/sections';
+import { startupHooks } from './shell/startupHooks';
+
+export { appVersion };
+
+/** The Android version text, or false off Android. */
+export const androidVersion = platform.android;
+
+interface NativeGlobals {
+  cordova?: {
+    exec?: (ok: unknown, fail: unknown, service: string, action: string, args: unknown[]) => void;
+    InAppBrowser?: { open: WindowOpen };
+  };
+  navigator: Navigator & { splashscreen?: { hide(): void }; app?: { overrideButton?: (button: string, override: boolean) => void } };
+  MSApp?: { execUnsafeLocalFunction?: (fn: () => void) => void };
+  Windows?: WindowsGlobals;
+}
+
+interface WindowsGlobals {
+  UI?: {
+    ApplicationSettings?: {
+      SettingsPane?: { getForCurrentView(): EventTarget };
+      SettingsCommand?: new (id: string, label: string, action: () => void) => unknown;
+    };
+  };
+}
+
+function native(): NativeGlobals {
+  return window as unknown as NativeGlobals;
+}
+
+/** The application: one instance, which creates the main view and renders it into the page. */
+export class QelMobileApp {
+  readonly view: QelMobile;
+  constructor(parent: HTMLElement = document.body) {
+    this.view = QelMobile.create();
+    this.view.renderInto(parent);
+  }
+}
+
+let app: QelMobileApp | null = null;
+
+export function startApp(): void {
+  if (app) return;
+  const w = native();
+  if (w.MSApp) {
+    const unchecked = w.MSApp.execUnsafeLocalFunction;
+    if (unchecked) setHtmlWriteRunner((fn) => unchecked.call(w.MSApp, fn));
+    else w.MSApp.execUnsafeLocalFunction = (fn) => fn();
+  }
+  relayBridgeEvents(document);
+  app = new QelMobileApp();
+  w.navigator.splashscreen?.hide();
+  if (platform.nativeShell) {
+    QEL.appReady = appReady;
+    const inApp = w.cordova?.InAppBrowser?.open;
+    if (inApp) window.open = inApp as typeof window.open;
+  } else {
+    trapBrowserBack(window);
+    appReady();
+  }
+}
+
+/** The section to open first: the stored one when it names a section, else the help section. */
+export function firstSection(): string {
+  const stored = QelStorage.get<unknown>('lastScene', DEFAULT_SECTION);
+  return isSectionName(stored) && sectionClass(stored) ? stored : DEFAULT_SECTION;
+}
+
+export function appReady(): void {
+  // 1 and 2: the content database and the audio folders open here once the data layer has them.
+  startupHooks.refreshUpdates?.(() => QEL.promptUpdate());
+  startupHooks.loadBookmarkCategories?.();
+  QEL.loadView(firstSection());
+  installLinkHandler(document, () => window.open as WindowOpen, platform.nativeShell);
+  if (platform.nativeShell && platform.windows) registerSettingsCommands();
+  if (platform.nativeShell && platform.android !== false) leaveVolumeKeysToSystem();
+  if (platform.ios) window.dispatchEvent(new Event('resize'));
+}
+
+function leaveVolumeKeysToSystem(): void {
+  const w = native();
+  for (const button of ['volumeup', 'volumedown']) {
+    w.cordova?.exec?.(null, null, 'App', 'overrideButton', [button, false]);
+    w.navigator.app?.overrideButton?.(button, false);
+  }
+}
+
+function registerSettingsCommands(): void {
+  const settings = native().Windows?.UI?.ApplicationSettings;
+  const Command = settings?.SettingsCommand;
+  const pane = settings?.SettingsPane?.getForCurrentView();
+  if (!pane || !Command) return;
+  const helpPage = (page: string) => () => {
+    QEL.loadView('QelSupport');
+    (QEL.currentView as (Component & { navigateToPage?: (title: string) => void }) | null)?.navigateToPage?.(page);
+  };
+  const commands: [string, string, () => void][] = [
+    ['appearance', $L('Appearance & Fonts'), () => QEL.loadView('QelSettings')],
+    ['offline', $L('Offline Access'), () => QEL.goToOfflineAccess()],
+    ['overview', $L('Overview'), helpPage('Overview')],
+    ['privacy', $L('Privacy Policy'), helpPage('Privacy')],
+    ['copyright', $L('Copyright'), helpPage('Copyright')],
+    ['contact', $L('Contact Us'), helpPage('Contact Us')],
+    ['about', $L('About Qel Mobile'), helpPage('About')],
+  ];
+  pane.addEventListener('commandsrequested', (ev: Event) => {
+    const list = (ev as Event & { request?: { applicationCommands?: { append(c: unknown): void } } }).request?.applicationCommands;
+    for (const [id, label, action] of commands) list?.append(new Command(id, label, action));
+  });
+}
+
+/** Runs `startApp` once the page is ready. */
+export function whenPageReady(fn: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
+  else fn();
+}

@@ -1,0 +1,149 @@
+// A panel set: panels side by side in one row that slides, in the collapsing arrangement. The
+// panel at `index` is brought to the left edge, but the row never slides so far that empty space
+// shows at the right; on a wide window where every panel fits, nothing moves.
+import { type AnyComponent, Component } from './Component';
+import { DisposableSlot, DisposableStore, listen } from './Disposable';
+import { el, transitionMs } from './dom';
+import { timers } from './timers';
+
+export interface PanelsEvents {
+  /** A move between panels started. */
+  onTransitionStart: { fromIndex: number; toIndex: number };
+  /** A move between panels ended. */
+  onTransitionFinish: { fromIndex: number; toIndex: number };
+}
+
+/** Window width at or below which the app lays out for a narrow screen. */
+export const NARROW_MAX_WIDTH = 600;
+
+const byNode = new WeakMap<Element, Panels>();
+
+export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> {
+  static override published = ['index'];
+  /** The panel brought to the left edge. */
+  index = 0;
+
+  /** The row that holds the panels; make panels with `{ parent: this.client }`. */
+  client!: HTMLElement;
+  private readonly moveEnd = new DisposableSlot();
+
+  /** True at a window width of 600 px or less. */
+  static isScreenNarrow(): boolean {
+    return window.innerWidth <= NARROW_MAX_WIDTH;
+  }
+
+  /** The nearest panel set whose panels hold `node`. */
+  static enclosing(node: Element): Panels | undefined {
+    let at: Element | null = node.parentElement;
+    while (at) {
+      const set = byNode.get(at);
+      if (set) return set;
+      at = at.parentElement;
+    }
+    return undefined;
+  }
+
+  protected override baseClasses(): string {
+    return 'kitPanels';
+  }
+
+  protected override created(): void {
+    this.client = el('div', 'kitPanelsClient');
+    this.node.append(this.client);
+    byNode.set(this.node, this);
+    this.own(this.moveEnd);
+  }
+
+  protected override rendered(): void {
+    this.arrange(false);
+    // Panels added or resized later re-arrange without animation.
+    if (typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(() => this.arrange(false));
+      observer.observe(this.node);
+      this.own({ dispose: () => observer.disconnect() });
+    }
+  }
+
+  protected override resized(): void {
+    this.arrange(false);
+  }
+
+  /** The panels: the sub-components whose nodes lie in the row, in row order. */
+  getPanels(): AnyComponent[] {
+    const nodes = [...this.client.children];
+    return this.components.filter((c) => c.node.parentElement === this.client).sort((a, b) => nodes.indexOf(a.node) - nodes.indexOf(b.node));
+  }
+
+  /** The position of the panel that holds `node`, or -1. */
+  panelIndexOf(node: Node): number {
+    let at: Node | null = node;
+    while (at && at.parentNode !== this.client) at = at.parentNode;
+    if (!at) return -1;
+    return this.getPanels().findIndex((p) => p.node === at);
+  }
+
+  setIndex(index: number): void {
+    this.index = index;
+  }
+
+  next(): void {
+    this.index = this.index + 1;
+  }
+
+  previous(): void {
+    this.index = this.index - 1;
+  }
+
+  indexChanged(old: number): void {
+    const clamped = this.clamp(this.index);
+    if (clamped !== this.index) {
+      this.index = clamped; // runs this handler again with the clamped value
+      return;
+    }
+    if (clamped === old) return;
+    this.fire('onTransitionStart', { fromIndex: old, toIndex: clamped } as never);
+    const moved = this.arrange(true);
+    this.awaitMoveEnd(old, clamped, moved);
+  }
+
+  private clamp(index: number): number {
+    const last = Math.max(0, this.getPanels().length - 1);
+    if (!Number.isFinite(index)) return 0;
+    return Math.min(last, Math.max(0, Math.trunc(index)));
+  }
+
+  /** Slides the row so that the current panel shows, animated or at once; true when it moved. */
+  arrange(animate: boolean): boolean {
+    if (!this.node.isConnected) return false;
+    const panels = this.getPanels();
+    const current = panels[this.clamp(this.index)];
+    const overflow = Math.max(0, this.client.scrollWidth - this.node.clientWidth);
+    const offset = current ? Math.min(current.node.offsetLeft, overflow) : 0;
+    const transform = offset ? `translateX(${-offset}px)` : '';
+    if (this.client.style.transform === transform) return false;
+    if (!animate) this.client.classList.add('kitNoTransition');
+    this.client.style.transform = transform;
+    if (!animate) {
+      void this.client.offsetWidth;
+      this.client.classList.remove('kitNoTransition');
+    }
+    return true;
+  }
+
+  private awaitMoveEnd(fromIndex: number, toIndex: number, moved: boolean): void {
+    const wait = new DisposableStore();
+    const finish = () => {
+      if (wait.isDisposed) return;
+      this.moveEnd.clear();
+      this.fire('onTransitionFinish', { fromIndex, toIndex } as never);
+    };
+    wait.add(
+      listen(this.client, 'transitionend', (ev: Event) => {
+        if (ev.target === this.client) finish();
+      }),
+    );
+    const ms = moved ? transitionMs(this.client) : 0;
+    wait.add(ms > 0 ? timers.after(ms + 100, finish) : timers.soon(finish));
+    this.moveEnd.set(wait);
+  }
+}

@@ -1,0 +1,50 @@
+// The one door for inserting HTML that comes from the server or the user. DOMPurify keeps an
+// allow-list of the markup the app's texts use and drops everything else (scripts, handlers,
+// unsafe addresses). It never changes the text itself: bookmark offsets count text characters.
+import DOMPurify from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'b', 'bdi', 'bdo', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'dd',
+  'del', 'dfn', 'div', 'dl', 'dt', 'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr',
+  'i', 'img', 'ins', 'kbd', 'li', 'mark', 'ol', 'p', 'pre', 'q', 'rp', 'rt', 'ruby', 's', 'small', 'span', 'strike',
+  'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 'wbr',
+];
+const ALLOWED_ATTR = [
+  'class', 'id', 'title', 'lang', 'dir', 'href', 'target', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan',
+  'align', 'color',
+];
+
+const CONFIG = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: true,
+  ALLOW_ARIA_ATTR: true,
+  KEEP_CONTENT: true,
+};
+
+/** The HTML with everything outside the allow-list removed. */
+export function sanitizeHtml(html: string): string {
+  if (!html) return '';
+  return String(DOMPurify.sanitize(html, CONFIG));
+}
+
+/** Text with the five HTML-special characters written as entities. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+type Runner = (fn: () => void) => void;
+let runUnchecked: Runner = (fn) => fn();
+
+/** Where the platform wants HTML writes run inside a facility of its own (Windows), it sets it here. */
+export function setHtmlWriteRunner(runner: Runner): void {
+  runUnchecked = runner;
+}
+
+/** Sets a node's content to sanitized HTML. */
+export function setHtml(node: Element, html: string): void {
+  const clean = sanitizeHtml(html);
+  runUnchecked(() => {
+    node.innerHTML = clean;
+  });
+}

@@ -1,0 +1,281 @@
+// The main view: header, player drawer, the section area with the menu drawer, and the wait popup
+// of the version migrations. It shows one section at a time; there is no history of sections.
+import { type AnyComponent, Box, Component, type Props } from '../kit/Component';
+import { exitApp } from '../kit/bridge';
+import { el } from '../kit/dom';
+import { Drawer } from '../kit/Drawer';
+import { type FlickEvent, gestures } from '../kit/gestures';
+import { Panels } from '../kit/Panels';
+import { platform } from '../kit/platform';
+import { Spinner } from '../kit/Spinner';
+import { QelStorage } from '../data/QelStorage';
+import { $L } from '../lib/translate';
+import { qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
+import { MainPage } from './MainPage';
+import { PlayerSlot } from './playerSlot';
+import { QelHeader } from './QelHeader';
+import { QelPopup } from './QelPopup';
+import { type SectionView, sectionClass, type ViewOptions } from './sections';
+import { startupHooks } from './startupHooks';
+
+export const appVersion = '3.4.4';
+
+/** From a section change to the player-drawer rule. */
+export const PLAYER_RULE_DELAY_MS = 500;
+/** From rendering to removing the intro logo. */
+export const INTRO_LOGO_MS = 5000;
+/** The edge flick: start nearer the left edge than this, in px. */
+export const EDGE_FLICK_MAX_X = 30;
+/** The edge flick: rightward speed above this, in px per ms. */
+export const EDGE_FLICK_MIN_VELOCITY = 1.5;
+/** The edge flick: horizontal speed must exceed the vertical by this, in px per ms. */
+export const EDGE_FLICK_MIN_LEAD = 0.75;
+
+export class QelMobile extends Component {
+  currentView: SectionView | null = null;
+  viewName = '';
+  /** The pending render step of a section change; false when none is pending. */
+  loadViewRun: (() => void) | false = false;
+  /** Set by the player when it restores a source at start: the next player-drawer rule opens the drawer. */
+  initShowPlayer = false;
+  updateItems: unknown[] = [];
+  downloadInfo: unknown = null;
+  updatedVersion = '';
+  appVersion = appVersion;
+  /** The start-up continuation, stored here inside the native shell until the bridge is ready. */
+  appReady: (() => void) | null = null;
+  /** A migration step waiting for the audio folders. */
+  filesystemReady: (() => void) | null = null;
+
+  /** Sections replaced by a change whose render step has not run yet; that step destroys them all. */
+  private retiring: AnyComponent[] = [];
+
+  declare readonly $: {
+    qelheader: QelHeader;
+    playerContainer: Drawer;
+    playerControls: PlayerSlot;
+    QelMain: Box;
+    mainPanelScrim: Box;
+    mainPanel: Box;
+    mainPanelDrawer: Drawer;
+    mainPage: MainPage;
+    upgradeWait: QelPopup;
+    updateInfo: Box;
+  } & Component['$'];
+
+  protected override baseClasses(): string {
+    return 'QelAppContainer';
+  }
+
+  protected override created(): void {
+    setQEL(this);
+    this.make(QelHeader, {}, { name: 'qelheader' });
+
+    const player = this.make(Drawer, { orient: 'v', open: false, classes: 'playerContainer' }, { name: 'playerContainer' });
+    // The player drawer's content; the audio player replaces this slot with its controls.
+    const controls = this.make(PlayerSlot, {}, { name: 'playerControls', parent: player.client });
+    setQelPlayer(null, controls);
+
+    const area = el('div', 'QelSectionArea');
+    this.node.append(area);
+    const main = this.make(Box, { classes: 'QelMain' }, { name: 'QelMain', parent: area });
+    main.node.setAttribute('role', 'main');
+    this.own(gestures(main.node, { onFlick: (e) => this.detectSwipe(e) }));
+    this.make(Box, { classes: 'mainPanelScrim' }, { name: 'mainPanelScrim', parent: area }).setShowing(false);
+    const panel = this.make(Box, { classes: 'mainPanel' }, { name: 'mainPanel', parent: area });
+    this.own(
+      gestures(panel.node, {
+        onTap: (e) => {
+          if (e.target instanceof Node && !this.$.mainPanelDrawer.node.contains(e.target)) this.closeMainMenu();
+        },
+      }),
+    );
+    const drawer = this.make(Drawer, { orient: 'h', open: true, classes: 'mainPanelDrawer' }, {
+      name: 'mainPanelDrawer',
+      parent: panel.node,
+      handlers: { onTransitionEnd: () => this.transitionMainMenu() },
+    });
+    this.make(MainPage, {}, { name: 'mainPage', parent: drawer.client });
+
+    const wait = this.make(QelPopup, { modal: true, centered: true, scrim: true, autoDismiss: false, classes: 'upgradeWait' }, { name: 'upgradeWait', parent: null });
+    wait.make(Spinner, { classes: 'upgradeSpinner' }, { name: 'spinner' });
+    wait.make(Box, { classes: 'upgradeText', text: `${$L('Updating')}...` }, { name: 'text' });
+    this.make(Box, { classes: 'updateInfo' }, { name: 'updateInfo', parent: wait.node });
+
+    // The data components (the content database and the downloaded audio) are created here.
+
+    this.onSignal('onbackbutton', () => this.navigateBack());
+    this.onSignal('ondeviceready', () => this.appReady?.());
+    this.listen(window, 'resize', () => this.handleResize());
+  }
+
+  protected override rendered(): void {
+    this.showIntroLogo();
+    this.node.classList.add('QelAppContainerShown');
+    startupHooks.applySettings?.();
+    this.checkVersionUpgrade();
+  }
+
+  private showIntroLogo(): void {
+    const logo = el('img', 'intrologo', { id: 'introLogo', src: './assets/qellogo.svg', alt: '' });
+    this.listen(logo, 'load', () => logo.classList.add('intrologoFade'));
+    this.node.ownerDocument.body.append(logo);
+    this.own({ dispose: () => logo.remove() });
+    this.after(INTRO_LOGO_MS, () => logo.remove());
+  }
+
+  // --- sections ---
+
+  loadView(className: string, options?: ViewOptions): void {
+    if (className !== this.viewName) {
+      const cls = sectionClass(className);
+      if (!cls) {
+        console.warn(`No section named ${className}`);
+        return;
+      }
+      qelheader.setTitleContent('');
+      if (this.currentView) this.retiring.push(this.currentView);
+      const view = this.make(cls, (options ?? {}) as Props<SectionView>, { parent: null });
+      this.currentView = view;
+      qelheader.$.searchInputContainer.setShowing(false);
+      qelheader.$.title.setShowing(true);
+      this.viewName = className;
+      this.loadViewRun = () => {
+        this.loadViewRun = false;
+        for (const old of this.retiring.splice(0)) {
+          if (old === view) continue;
+          try {
+            old.destroy();
+          } catch (err) {
+            console.warn('Destroying the previous section failed', err);
+          }
+        }
+        if (!view.destroyed) view.renderInto(this.$.QelMain.node);
+      };
+      if (!options?.loadViewAsync) this.loadViewRun();
+      QelStorage.set('lastScene', className);
+      this.after(PLAYER_RULE_DELAY_MS, () => this.playerDrawerRule(className));
+      this.$.mainPage.updateView(className);
+    } else {
+      this.toFirstPanel();
+    }
+    this.closeMainMenu();
+    // With no drawer move under way there is no animation end to wait for.
+    if (this.loadViewRun && !this.$.mainPanelDrawer.isAnimating) this.loadViewRun();
+  }
+
+  /** The panel set of the current section: the section itself, or the one it owns as `slidingPane`. */
+  private sectionPanels(): Panels | undefined {
+    const view = this.currentView;
+    if (!view) return undefined;
+    const sliding = view.$.slidingPane;
+    if (sliding instanceof Panels) return sliding;
+    return view instanceof Panels ? view : undefined;
+  }
+
+  private toFirstPanel(): void {
+    const set = this.sectionPanels();
+    if (set) set.index = 0;
+  }
+
+  private playerDrawerRule(className: string): void {
+    if (this.currentView?.showPlayer === true || this.initShowPlayer) this.showPlayer();
+    else if (qelplayer?.status !== 'play') this.hidePlayer();
+    this.initShowPlayer = false;
+    const controls = qelplayerControls;
+    if (className === 'QelVideos') {
+      if (controls) controls.aplayerContainer.hidden = true;
+      qelplayer?.pause();
+      if (controls) controls.vplayerContainer.hidden = false;
+    } else if (controls) {
+      controls.vplayerContainer.hidden = true;
+      controls.aplayerContainer.hidden = false;
+    }
+  }
+
+  // --- player drawer ---
+
+  showPlayer(): void {
+    this.$.playerContainer.open = true;
+  }
+
+  hidePlayer(): void {
+    this.$.playerContainer.open = false;
+  }
+
+  togglePlayer(): void {
+    this.$.playerContainer.toggle();
+  }
+
+  // --- menu drawer ---
+
+  get menuOpen(): boolean {
+    return this.$.mainPanelDrawer.open;
+  }
+
+  openMainMenu(): void {
+    if (!this.$.mainPanel.showing) this.$.mainPanel.setShowing(true);
+    this.$.mainPanelDrawer.open = true;
+    this.$.mainPanelScrim.setShowing(true);
+  }
+
+  closeMainMenu(): void {
+    this.$.mainPanelDrawer.open = false;
+    this.$.mainPanelScrim.setShowing(false);
+  }
+
+  toggleMainMenu(): void {
+    if (this.$.mainPanelDrawer.open) this.closeMainMenu();
+    else this.openMainMenu();
+  }
+
+  toggleMain(): void {
+    this.toggleMainMenu();
+  }
+
+  /** At the end of every move of the menu drawer. */
+  transitionMainMenu(): void {
+    this.$.mainPanel.setShowing(this.$.mainPanelDrawer.open);
+    if (this.loadViewRun) this.loadViewRun();
+  }
+
+  // --- back button and edge flick ---
+
+  navigateBack(): void {
+    const view = this.currentView;
+    const sliding = view?.$.slidingPane;
+    if (sliding instanceof Panels && sliding.index !== 0) sliding.index = Math.max(0, sliding.index - 1);
+    else if (view instanceof Panels && view.index !== 0) view.index = Math.max(0, view.index - 1);
+    else if (this.$.mainPanel.showing) exitApp();
+    else this.openMainMenu();
+  }
+
+  detectSwipe(e: FlickEvent): void {
+    if (e.startX < EDGE_FLICK_MAX_X && e.xVelocity > EDGE_FLICK_MIN_VELOCITY && Math.abs(e.xVelocity) - Math.abs(e.yVelocity) > EDGE_FLICK_MIN_LEAD) {
+      this.openMainMenu();
+    }
+  }
+
+  isWindows(): boolean {
+    const cordova = (window as unknown as { cordova?: { platformId?: string } }).cordova;
+    return platform.ie || cordova?.platformId === 'windows';
+  }
+
+  /** Opens the settings with the pending updates running. */
+  startUpdate(): void {
+    this.loadView('QelSettings', { runUpdates: true });
+  }
+
+  /** Opens the settings at the offline pane. */
+  goToOfflineAccess(): void {
+    this.loadView('QelSettings', { goToSettingsOffline: true });
+  }
+
+  // --- start-up checks: the version migrations and the update prompt fill these ---
+
+  /** Brings the data of an older version up to date, under the wait popup. */
+  checkVersionUpgrade(): void {}
+
+  /** The start-up prompts; the completion callback of the start-up update check. */
+  promptUpdate(): void {}
+}

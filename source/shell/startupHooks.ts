@@ -1,0 +1,12 @@
+// Start-up calls into parts of the app above the shell (the settings, the bookmarks): those parts
+// register their functions here, and the shell calls whatever is registered.
+export interface StartupHooks {
+  /** Writes the readers' text appearance rules from the stored settings. */
+  applySettings?: () => void;
+  /** Asks the server for pending updates of installed content, then calls `done`. */
+  refreshUpdates?: (done: () => void, force?: boolean) => void;
+  /** Reads the bookmark categories and installs their colour rules. */
+  loadBookmarkCategories?: () => void;
+}
+
+export const startupHooks: StartupHooks = {};

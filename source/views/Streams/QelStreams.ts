@@ -1,0 +1,17 @@
+// The live streams.
+import { $L } from '../../lib/translate';
+import { QelPanels } from '../../shell/QelPanels';
+import { placeholderPanes } from '../placeholder';
+
+export class QelStreams extends QelPanels {
+  /** Asks the main view to keep the player drawer open while shown. */
+  showPlayer = true;
+
+  protected override baseClasses(): string {
+    return `${super.baseClasses()} QelSection QelStreams`;
+  }
+  protected override created(): void {
+    super.created();
+    placeholderPanes(this, this, $L('Tune-In'), './assets/tuneInIcon.svg');
+  }
+}

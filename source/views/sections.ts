@@ -1,0 +1,23 @@
+// Registers the nine sections with the main view, which creates them by class name.
+import { KJVBible } from './Bible/KJVBible';
+import { KivMessages } from './Message/KivMessages';
+import { QelStreams } from './Streams/QelStreams';
+import { QelSearch } from './Search/QelSearch';
+import { QelBookmarks } from './Bookmark/QelBookmarks';
+import { QelVideos } from './Videos/QelVideos';
+import { QelNewsletter } from './Newsletters/QelNewsletter';
+import { QelSettings } from './Settings/QelSettings';
+import { QelSupport } from './Support/QelSupport';
+import { registerSection } from '../shell/sections';
+
+export function registerSections(): void {
+  registerSection('KJVBible', KJVBible);
+  registerSection('KivMessages', KivMessages);
+  registerSection('QelStreams', QelStreams);
+  registerSection('QelSearch', QelSearch);
+  registerSection('QelBookmarks', QelBookmarks);
+  registerSection('QelVideos', QelVideos);
+  registerSection('QelNewsletter', QelNewsletter);
+  registerSection('QelSettings', QelSettings);
+  registerSection('QelSupport', QelSupport);
+}
