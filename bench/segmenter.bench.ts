@@ -130,7 +130,7 @@ async function inChromium(lines: string[], units: number): Promise<void> {
     console.log(`Chromium ${browser.version()}, same page, per line:`);
     console.log(`  ours            ${mps(units, result.ours)}`);
     console.log(`  Intl.Segmenter  ${mps(units, result.intl)}`);
-    console.log(`  ratio ${ratio.toFixed(2)} (goal >= 1.0: ${verdict(ratio >= 1)})`);
+    console.log(`  ours/peer speed ${ratio.toFixed(2)} (goal >= 1.0: ${verdict(ratio >= 1)})`);
     const growth = result.twice / result.whole;
     console.log(`  whole text as one string ${result.whole.toFixed(0)} ms, twice over ${result.twice.toFixed(0)} ms: x${growth.toFixed(2)} (goal <= 2.2: ${verdict(growth <= 2.2)})`);
     console.log(`  word list GET, parse and trie build in the page: ${result.loadMs.toFixed(0)} ms`);
@@ -156,8 +156,8 @@ function inNode(lines: string[], units: number): void {
   });
   console.log(`Node ${process.version}, per line:`);
   console.log(`  ours                              ${mps(units, tOurs)}`);
-  console.log(`  @node-rs/jieba cut(text, false)   ${mps(units, tJieba)}: ratio ${(tJieba / tOurs).toFixed(2)} (goal >= 0.5: ${verdict(tJieba / tOurs >= 0.5)})`);
-  console.log(`  Intl.Segmenter                    ${mps(units, tIntl)}: ratio ${(tIntl / tOurs2).toFixed(2)} (Node's, beside the Chromium figure only)`);
+  console.log(`  @node-rs/jieba cut(text, false)   ${mps(units, tJieba)}: ours/peer speed ${(tJieba / tOurs).toFixed(2)} (goal >= 0.5: ${verdict(tJieba / tOurs >= 0.5)})`);
+  console.log(`  Intl.Segmenter                    ${mps(units, tIntl)}: ours/peer speed ${(tIntl / tOurs2).toFixed(2)} (Node's, beside the Chromium figure only)`);
 
   const whole = lines.join('\n');
   const twice = whole + '\n' + whole;
