@@ -1,0 +1,390 @@
+// The content database (SQLite) and the indexed object store, with the insert queue through which
+// the installer writes large amounts of rows in chunks, and the census of installed tables.
+import { timers } from '../kit/timers';
+import type { Disposable } from '../kit/Disposable';
+import type { LanguageCode } from '../lib/locale/languages';
+import { searchVersion } from '../lib/searchVersion';
+import { BibleData } from './BibleData';
+import { QelIDB } from './QelIDB';
+import { QelLocale } from './QelLocale';
+import { QelStorage } from './QelStorage';
+import { SermonData } from './SermonData';
+import { messageStatements, reformatVerses, scriptureStatements, type MessageItem, type ScriptureItem } from './scriptureQueries';
+import {
+  SqlError,
+  SqlResultSet,
+  type OpeningDriver,
+  type SqlDriver,
+  type SqlRow,
+  type SqlStatement,
+  type SqlTransaction,
+  type SqlValue,
+  type StatementResult,
+  type TxFailure,
+} from './sql';
+import { isContentTableName, quoteIdentifier, sermonTableName } from './tableNames';
+import { WorkerDriver } from './WorkerDriver';
+
+export type { MessageItem, ScriptureItem } from './scriptureQueries';
+
+export type QueryDone<Row = SqlRow> = (transaction: SqlTransaction, result: SqlResultSet<Row>) => void;
+
+export interface QelDataOptions {
+  /** Opens the SQL database by name; the OPFS worker by default. Return false where there is none. */
+  openDriver?: (name: string) => OpeningDriver | false;
+  /** Opens the object store by name; the browser's IndexedDB by default. */
+  openObjectStore?: (name: string) => Promise<QelIDB>;
+  /** Whether to start loading the catalogues once the object store is open (on by default). */
+  loadCatalogues?: boolean;
+}
+
+interface Batch {
+  statements: string[];
+  params: (readonly (SqlValue | undefined)[] | undefined)[];
+  done: (() => void) | undefined;
+  failed: ((error: SqlError) => void) | undefined;
+  chunkSize: number | undefined;
+}
+
+/** The one data component, reachable app-wide once the main view has created it. */
+// eslint-disable-next-line import/no-mutable-exports
+export let qeldb: QelData;
+
+let nextTransactionId = 1;
+
+export class QelData implements Disposable {
+  dbName = 'QEL';
+  db: SqlDriver | false = false;
+  idb: QelIDB | undefined;
+  installedContent: Record<string, true> | false = false;
+  installedMessages: string[] = [];
+  resetDB = false;
+  startResetFunc: (() => void) | undefined;
+  postResetFunc: (() => void) | undefined;
+  insChunkSize = 3000;
+  insertingData = false;
+
+  private readonly queue: Batch[] = [];
+  private current: Batch | null = null;
+  private inCompletion = false;
+  private chunkSizeBefore = 3000;
+  private readonly pendingYields = new Set<Disposable>();
+  private disposed = false;
+  private readonly options: QelDataOptions;
+
+  constructor(options: QelDataOptions = {}) {
+    this.options = options;
+    qeldb = this;
+  }
+
+  /** Opens the database and the object store and starts loading the catalogues; once, at start-up. */
+  async prepareDB(): Promise<void> {
+    const open = this.options.openDriver ?? defaultDriver;
+    let driver: OpeningDriver | false = false;
+    try {
+      driver = open(this.dbName);
+    } catch (e) {
+      console.error('could not open db: ', e);
+    }
+    this.db = driver;
+    if (driver) {
+      driver.ready.catch((e: unknown) => {
+        console.error('could not open db: ', e);
+        if (this.db === driver) this.db = false;
+      });
+    }
+    if (this.resetDB) {
+      this.startResetFunc?.();
+      this.postResetFunc?.();
+    }
+    const census = driver ? driver.ready.then(() => new Promise<void>((ok) => this.refreshInstalledContent(ok))) : Promise.resolve();
+    await census.catch(() => undefined);
+    try {
+      this.idb = await (this.options.openObjectStore ?? QelIDB.open)('QelIDB');
+    } catch (e) {
+      console.error('could not open the object store: ', e);
+    }
+    if (this.options.loadCatalogues !== false) {
+      BibleData.getBibleData(this.idb);
+      SermonData.getSermonData(this.idb);
+    }
+  }
+
+  // --- statements ---
+
+  /** Runs one statement in a transaction of its own; every value is bound. */
+  query<Row = SqlRow>(statement: string, parameters?: readonly (SqlValue | undefined)[] | null, done?: QueryDone<Row>): void {
+    this.runStatements([{ sql: statement, params: parameters ?? [] }], done);
+  }
+
+  /** Runs statements without outside values in order, in one transaction. */
+  queries(statements: readonly string[], done?: () => void): void {
+    this.transaction(
+      statements.map((sql) => ({ sql })),
+      false,
+      (_tx, results) => {
+        if (results) done?.();
+      },
+    );
+  }
+
+  /** Drops the table if it exists and creates it with these columns, in one transaction. */
+  createTable(name: string, columns: string, done?: () => void): void {
+    if (!this.checkTableName(name)) return;
+    const table = quoteIdentifier(name);
+    this.queries([`DROP TABLE IF EXISTS ${table}`, `CREATE TABLE ${table} (${columns})`], done);
+  }
+
+  /** Drops each table that exists, in one transaction. */
+  dropTable(names: string | readonly string[], done?: () => void): void {
+    const list = typeof names === 'string' ? [names] : names;
+    if (!list.every((name) => this.checkTableName(name))) return;
+    this.queries(
+      list.map((name) => `DROP TABLE IF EXISTS ${quoteIdentifier(name)}`),
+      done,
+    );
+  }
+
+  /** Logs a failed statement and its transaction as the console shows database errors. */
+  dbError(error: unknown, transactionError?: { message: string }): void {
+    console.error('DB Error: ', error);
+    if (transactionError) console.error('DB Error Message: ' + transactionError.message);
+  }
+
+  // --- reads of installed text ---
+
+  /** Verses of the installed Bible of the interface language, item by item, in verse order. */
+  fetchScripture(items: ScriptureItem | readonly ScriptureItem[], done: QueryDone): void {
+    const list = Array.isArray(items) ? (items as readonly ScriptureItem[]) : [items as ScriptureItem];
+    this.runStatements(scriptureStatements(list, QelLocale.getLang()), done);
+  }
+
+  /** Paragraphs of installed sermons, item by item, in paragraph order. */
+  fetchMessageText(items: MessageItem | MessageItem[], done: QueryDone): void {
+    const list = Array.isArray(items) ? items : [items];
+    this.runStatements(messageStatements(list, QelLocale.getLang()), done);
+  }
+
+  reformatVerses(list: string): string {
+    return reformatVerses(list);
+  }
+
+  // --- the insert queue ---
+
+  /**
+   * Queues a batch: statements with one row of bound values each. `done` runs once every
+   * statement has run; when a statement fails, the rest of the batch is dropped, `failed` is told
+   * and the queue goes on with the next batch.
+   */
+  insertNextData(
+    statements: string[],
+    parameterRows: (readonly (SqlValue | undefined)[] | undefined)[],
+    done?: () => void,
+    chunkSize?: number,
+    failed?: (error: SqlError) => void,
+  ): void {
+    this.queue.push({ statements, params: parameterRows, done, failed, chunkSize });
+    this.insertingData = true;
+    if (!this.current && !this.inCompletion) this.takeNextBatch(null);
+  }
+
+  /** Batches waiting, the running one not counted. */
+  getQueueSize(): number {
+    return this.queue.length;
+  }
+
+  private takeNextBatch(finished: Batch | null, failure?: SqlError): void {
+    this.insertingData = this.queue.length > 0;
+    if (finished && finished.chunkSize !== undefined) this.insChunkSize = this.chunkSizeBefore;
+    this.current = null;
+    if (finished) {
+      this.inCompletion = true;
+      try {
+        if (failure) finished.failed?.(failure);
+        else finished.done?.();
+      } finally {
+        this.inCompletion = false;
+        this.startWaitingBatch();
+      }
+      return;
+    }
+    this.startWaitingBatch();
+  }
+
+  private startWaitingBatch(): void {
+    if (this.disposed) return;
+    const next = this.queue.shift();
+    if (!next) {
+      this.insertingData = false;
+      return;
+    }
+    this.insertingData = true;
+    this.current = next;
+    if (next.chunkSize !== undefined) {
+      this.chunkSizeBefore = this.insChunkSize;
+      this.insChunkSize = next.chunkSize;
+    }
+    this.yieldThen(() => this.insertChunk(next));
+  }
+
+  private insertChunk(batch: Batch): void {
+    if (batch.statements.length === 0) {
+      this.takeNextBatch(batch);
+      return;
+    }
+    const size = Math.max(1, Math.floor(this.insChunkSize) || 1);
+    const sqls = batch.statements.splice(0, size);
+    const params = batch.params.splice(0, size);
+    const statements: SqlStatement[] = sqls.map((sql, i) => ({ sql, params: params[i] ?? [] }));
+    this.transaction(statements, false, (_tx, _results, failure) => {
+      if (failure) {
+        batch.statements.length = 0;
+        batch.params.length = 0;
+        this.takeNextBatch(batch, new SqlError(failure.error, failure.message));
+      } else if (batch.statements.length === 0) {
+        this.takeNextBatch(batch);
+      } else {
+        this.yieldThen(() => this.insertChunk(batch));
+      }
+    });
+  }
+
+  /** A zero-delay timer, so the page can draw and react between chunks. */
+  private yieldThen(fn: () => void): void {
+    const handle = timers.soon(() => {
+      this.pendingYields.delete(handle);
+      fn();
+    });
+    this.pendingYields.add(handle);
+  }
+
+  // --- census and installed-content tests ---
+
+  /** Lists the tables and records which content is installed; `done` is not called without a database. */
+  refreshInstalledContent(done?: () => void): void {
+    if (!this.db) return;
+    this.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'", [], (_tx, result) => {
+      const content: Record<string, true> = {};
+      const messages: string[] = [];
+      for (const { name } of result.rows) {
+        if (/^\d\d-/.test(name)) messages.push(name);
+        if (!name.startsWith('_') && !name.includes('sqlite')) content[name.toLowerCase()] = true;
+      }
+      this.installedContent = content;
+      this.installedMessages = messages;
+      if (this.resetDB) this.resetContent(Object.keys(content));
+      done?.();
+    });
+  }
+
+  private resetContent(tables: string[]): void {
+    this.startResetFunc?.();
+    const finish = () => this.postResetFunc?.();
+    if (tables.length) {
+      this.queries(
+        tables.map((name) => `DROP TABLE IF EXISTS ${quoteIdentifier(name)}`),
+        finish,
+      );
+    } else {
+      finish();
+    }
+    const lang = QelLocale.getLang();
+    for (const key of ['BibleDB', 'installedAllText', 'searchIndex']) {
+      QelStorage.remove(key);
+      QelStorage.remove(`${key}_${lang}`);
+    }
+  }
+
+  isBibleInstalled(lang: LanguageCode = QelLocale.getLang()): boolean {
+    if (QelStorage.get<unknown>('BibleDB_' + lang, false) !== true) return false;
+    return this.installedContent === false || this.installedContent[`bibletext_${lang}`] === true;
+  }
+
+  isMessageInstalled(refnum: string, lang: string = QelLocale.getLang()): boolean {
+    if (!this.installedContent) return false;
+    return this.installedContent[`${refnum}_${lang}`.toLowerCase()] === true;
+  }
+
+  /** Whether the content an update item names is installed; an index item names its format version. */
+  isContentInstalled(name: string): boolean {
+    if (!this.installedContent) return false;
+    const found = (table: string) => (this.installedContent as Record<string, true>)[table.toLowerCase()] === true;
+    if (name.includes('search') && new RegExp(`\\D${searchVersion}\\D`).test(name) && found(name.replace(/\d+_/, ''))) return true;
+    return found(name);
+  }
+
+  /** The table of a sermon text, or undefined when the refnum or the language is malformed. */
+  static sermonTable(refnum: unknown, lang: unknown): string | undefined {
+    return sermonTableName(refnum, lang);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const handle of this.pendingYields) handle.dispose();
+    this.pendingYields.clear();
+    this.queue.length = 0;
+    this.current = null;
+  }
+
+  // --- running transactions ---
+
+  private checkTableName(name: string): boolean {
+    if (isContentTableName(name)) return true;
+    this.dbError(new SqlError('Error: not a table of this app', `not a table of this app: ${JSON.stringify(name)}`));
+    return false;
+  }
+
+  /** Runs statements (one `query`'s, perhaps split) and hands their rows to `done` as one result. */
+  private runStatements<Row>(statements: SqlStatement[], done?: QueryDone<Row>): void {
+    if (statements.length === 0) {
+      const id = nextTransactionId++;
+      if (done) queueMicrotask(() => done({ id }, new SqlResultSet<Row>({ columns: [], values: [], rowsAffected: 0, insertId: 0 })));
+      return;
+    }
+    this.transaction(statements, true, (tx, results) => {
+      if (!done || !results) return;
+      const first = results[0]!;
+      const merged: StatementResult =
+        results.length === 1
+          ? first
+          : { columns: first.columns, values: results.flatMap((r) => r.values), rowsAffected: first.rowsAffected, insertId: first.insertId };
+      done(tx, new SqlResultSet<Row>(merged));
+    });
+  }
+
+  /**
+   * One transaction. A failure is logged and reported only to the insert queue, which passes it on;
+   * the callbacks of other operations do not run.
+   */
+  private transaction(
+    statements: SqlStatement[],
+    withRows: boolean,
+    settled: (tx: SqlTransaction, results: StatementResult[] | undefined, failure?: TxFailure) => void,
+  ): void {
+    const driver = this.db;
+    const tx: SqlTransaction = { id: nextTransactionId++ };
+    if (!driver) {
+      const failure: TxFailure = { failedAt: 0, error: 'Error: no database', message: 'no database' };
+      this.dbError(failure.error, failure);
+      queueMicrotask(() => settled(tx, undefined, failure));
+      return;
+    }
+    driver.transaction({ statements, withRows }).then(
+      (response) => {
+        if (response.ok) return settled(tx, response.results);
+        this.dbError(response.error, response);
+        settled(tx, undefined, response);
+      },
+      (e: unknown) => {
+        const failure: TxFailure = { failedAt: 0, error: String(e), message: e instanceof Error ? e.message : String(e) };
+        this.dbError(failure.error, failure);
+        settled(tx, undefined, failure);
+      },
+    );
+  }
+}
+
+function defaultDriver(name: string): OpeningDriver | false {
+  if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return false;
+  return new WorkerDriver(name);
+}

@@ -1,0 +1,168 @@
+// The language table and the interface language. The language is chosen once per page load, before
+// any screen is built, and changes only through setLocale, which stores the choice and reloads.
+import { $L, setTranslationTable, type TranslationTable } from '../lib/translate';
+import { isLanguageCode, languageCodes, languageNames, type LanguageCode } from '../lib/locale/languages';
+import { makeStemmer, type StemFunction } from '../lib/locale/stemmers';
+import { stopWords } from '../lib/locale/stopWords';
+import { makeTokenizer, type TokenizeFunction } from '../lib/locale/tokenizers';
+import { copyrightNotices } from './copyrightNotices';
+import { QelStorage } from './QelStorage';
+
+export interface LanguageRecord {
+  /** Stop words: a stem equal to an entry is dropped from an offline search. */
+  readonly excludeTerms: readonly string[];
+  /** The language's name in the interface language. */
+  getName(): string;
+  /** A new function from a lower-case word to its search stem. */
+  getStemmer(): StemFunction;
+  /** A new function from a text to its words. */
+  getTokenizer(): TokenizeFunction;
+  /** The notice on the language's translated texts and audio, in English; absent for English. */
+  readonly copyrightText?: string;
+  /** The same notice in the record's own language; absent for English. */
+  readonly copyrightText_locale?: string;
+}
+
+/** A locale made from a language code of the table: `language` and `spec` hold that code. */
+export interface AppLocale {
+  readonly language: LanguageCode;
+  readonly spec: LanguageCode;
+  /** The internationalisation service's locale, for formatting dates and names. */
+  readonly intl: Intl.Locale;
+}
+
+function makeRecord(code: LanguageCode): LanguageRecord {
+  const notices = copyrightNotices[code];
+  return {
+    excludeTerms: stopWords[code],
+    getName: () => $L(languageNames[code]),
+    getStemmer: () => makeStemmer(code),
+    getTokenizer: () => makeTokenizer(code),
+    ...(notices ? { copyrightText: notices.english, copyrightText_locale: notices.own } : {}),
+  };
+}
+
+function makeLocale(code: LanguageCode): AppLocale {
+  return { language: code, spec: code, intl: new Intl.Locale(code) };
+}
+
+/**
+ * The choice at load: a stored locale that the table has; else the device's whole tag, else its
+ * language part, when the table has it; else English.
+ */
+export function chooseLanguage(deviceTag: string | undefined, stored: unknown): LanguageCode {
+  const spec = typeof stored === 'object' && stored !== null ? (stored as { spec?: unknown }).spec : undefined;
+  if (isLanguageCode(spec)) return spec;
+  const tag = deviceTag || 'en-US';
+  const dash = tag.indexOf('-');
+  const part = dash < 0 ? '' : tag.slice(0, dash);
+  if (isLanguageCode(tag)) return tag;
+  if (isLanguageCode(part)) return part;
+  return 'en';
+}
+
+function deviceTag(): string | undefined {
+  try {
+    return new Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return undefined;
+  }
+}
+
+function storedLocale(): unknown {
+  try {
+    return QelStorage.get('Locale', false);
+  } catch {
+    return false;
+  }
+}
+
+export type TranslationLoader = (code: LanguageCode) => Promise<TranslationTable | undefined>;
+
+/** The tables shipped in resources/$<code>/strings.json, each loaded only when chosen. */
+const bundledTranslations: TranslationLoader = async (code) => {
+  let tables: Record<string, () => Promise<unknown>>;
+  try {
+    tables = import.meta.glob('../../resources/$*/strings.json', { import: 'default' });
+  } catch {
+    return undefined; // not bundled (plain Node)
+  }
+  const load = tables[`../../resources/$${code}/strings.json`];
+  return load ? ((await load()) as TranslationTable) : undefined;
+};
+
+let isWindows: () => boolean = () => false;
+let reloadPage: () => void = () => location.reload();
+
+export class QelLocale {
+  /** The language table, in the order of the language picker. */
+  static readonly locales: Readonly<Record<LanguageCode, LanguageRecord>> = Object.fromEntries(
+    languageCodes.map((code) => [code, makeRecord(code)]),
+  ) as Record<LanguageCode, LanguageRecord>;
+
+  private static current: AppLocale | undefined;
+
+  /** The current locale; chosen on first use when start-up has not chosen it yet. */
+  static get locale(): AppLocale {
+    if (!this.current) this.chooseAtLoad();
+    return this.current!;
+  }
+
+  /** Chooses the interface language from the stored choice and the device's tag. */
+  static chooseAtLoad(tag: string | undefined = deviceTag(), stored: unknown = storedLocale()): AppLocale {
+    this.current = makeLocale(chooseLanguage(tag, stored));
+    return this.current;
+  }
+
+  /** Switches the translation lookup to the current language; start-up awaits it before any screen. */
+  static async loadTranslations(loader: TranslationLoader = bundledTranslations): Promise<void> {
+    let table: TranslationTable | undefined;
+    try {
+      table = await loader(this.getLang());
+    } catch (e) {
+      console.error('Could not load the translation table', e);
+    }
+    setTranslationTable(table ?? {});
+  }
+
+  static getLang(): LanguageCode {
+    return this.locale.language;
+  }
+
+  static getLocale(): AppLocale {
+    return this.locale;
+  }
+
+  /** The current language's record. */
+  static get record(): LanguageRecord {
+    return this.locales[this.getLang()];
+  }
+
+  static getLocaleInfo(code: string): Intl.Locale {
+    return new Intl.Locale(code);
+  }
+
+  /** Stores the new language and reloads; nothing in the running page switches. */
+  static setLocale(code: string): void {
+    if (!isLanguageCode(code)) return;
+    QelStorage.set('Locale', { language: code, spec: code });
+    if (isWindows()) setWindowsLanguageOverride(code);
+    reloadPage();
+  }
+
+  /** The main view tells whether it runs inside the native shell on Windows. */
+  static setWindowsCheck(check: () => boolean): void {
+    isWindows = check;
+  }
+
+  /** For tests: what setLocale does instead of reloading. */
+  static setReload(reload: () => void): void {
+    reloadPage = reload;
+  }
+}
+
+function setWindowsLanguageOverride(code: string): void {
+  const languages = (globalThis as { Windows?: { Globalization?: { ApplicationLanguages?: { primaryLanguageOverride: string } } } }).Windows
+    ?.Globalization?.ApplicationLanguages;
+  if (languages) languages.primaryLanguageOverride = code;
+}

@@ -1,0 +1,91 @@
+// The page's driver: SQLite runs in a dedicated worker with OPFS storage, so the database survives
+// reloads and no statement ever blocks the page. Requests are answered in the order they were sent.
+import type { OpeningDriver, TxRequest, TxResponse } from './sql';
+import type { FromWorker, ToWorker } from './sqlProtocol';
+
+export class WorkerDriver implements OpeningDriver {
+  /** Settles once the database is open, or rejects with the reason it could not be. */
+  readonly ready: Promise<void>;
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, (response: TxResponse) => void>();
+  private readonly closing = new Map<number, () => void>();
+  private nextId = 1;
+  private failure: string | undefined;
+
+  constructor(name: string, worker?: Worker) {
+    this.worker = worker ?? new Worker(new URL('../workers/sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' });
+    let opened!: () => void;
+    let failed!: (reason: Error) => void;
+    this.ready = new Promise<void>((ok, fail) => {
+      opened = ok;
+      failed = fail;
+    });
+    this.worker.onmessage = (ev: MessageEvent<FromWorker>) => {
+      const msg = ev.data;
+      switch (msg.kind) {
+        case 'opened':
+          opened();
+          break;
+        case 'openFailed':
+          this.fail(msg.error);
+          failed(new Error(msg.error));
+          break;
+        case 'tx': {
+          const done = this.pending.get(msg.id);
+          this.pending.delete(msg.id);
+          done?.(msg.response);
+          break;
+        }
+        case 'closed':
+          this.closing.get(msg.id)?.();
+          this.closing.delete(msg.id);
+          break;
+      }
+    };
+    this.worker.onerror = (ev) => {
+      const error = `SQL worker failed: ${ev.message || 'could not start'}`;
+      this.fail(error);
+      failed(new Error(error));
+    };
+    this.post({ kind: 'open', name });
+  }
+
+  transaction(request: TxRequest): Promise<TxResponse> {
+    if (this.failure !== undefined) return Promise.resolve(failedResponse(this.failure));
+    const id = this.nextId++;
+    return new Promise<TxResponse>((resolve) => {
+      this.pending.set(id, resolve);
+      this.post({ kind: 'tx', id, request });
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.failure !== undefined) return Promise.resolve();
+    const id = this.nextId++;
+    return new Promise<void>((resolve) => {
+      this.closing.set(id, () => {
+        this.worker.terminate();
+        resolve();
+      });
+      this.post({ kind: 'close', id });
+    });
+  }
+
+  private post(msg: ToWorker): void {
+    this.worker.postMessage(msg);
+  }
+
+  /** The database is gone: every waiting and later transaction fails with the reason. */
+  private fail(error: string): void {
+    if (this.failure !== undefined) return;
+    this.failure = error;
+    for (const done of this.pending.values()) done(failedResponse(error));
+    this.pending.clear();
+    for (const done of this.closing.values()) done();
+    this.closing.clear();
+  }
+}
+
+function failedResponse(error: string): TxResponse {
+  return { ok: false, failedAt: 0, error, message: error };
+}

@@ -1,0 +1,28 @@
+// Plain requests to the JSON endpoint, for the callers that have no failure path of their own
+// (catalogues, update check, bookmark backup, help illustrations): no popup, no time-out.
+import { config } from '../lib/config';
+import { QelLocale } from './QelLocale';
+import { parseAnswer, requestAddress, type QueryParams } from './requestQuery';
+
+export interface PlainRequestOptions {
+  /** Form fields sent as a form-encoded POST body instead of a GET. */
+  form?: Record<string, string>;
+  /** Leave out the interface language (the backup's save and restore carry none). */
+  withoutLang?: boolean;
+}
+
+/** The parsed answer (or its text when it is not JSON); undefined when no good answer came. */
+export async function plainRequest(params: QueryParams, options: PlainRequestOptions = {}): Promise<unknown> {
+  const query: QueryParams = { ...params };
+  if (!options.withoutLang && !('lang' in query)) query.lang = QelLocale.getLang();
+  const url = requestAddress(config.jsonEndpoint, query);
+  try {
+    const response = options.form
+      ? await fetch(url, { method: 'POST', body: new URLSearchParams(options.form) })
+      : await fetch(url);
+    if (!response.ok) return undefined;
+    return parseAnswer(await response.text());
+  } catch {
+    return undefined;
+  }
+}

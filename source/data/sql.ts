@@ -1,0 +1,104 @@
+// The one door to SQLite: a small driver that runs a list of statements in one transaction.
+// The page talks to a driver in a dedicated worker (OPFS storage); Node tests and benchmarks use
+// the same engine in memory behind the same interface.
+
+export type SqlValue = string | number | boolean | null | Uint8Array;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly (SqlValue | undefined)[];
+}
+
+export interface TxRequest {
+  statements: readonly SqlStatement[];
+  /** Whether the rows of each statement are wanted back; inserts in bulk need none. */
+  withRows: boolean;
+}
+
+export interface StatementResult {
+  columns: string[];
+  values: SqlValue[][];
+  rowsAffected: number;
+  insertId: number;
+}
+
+export interface TxFailure {
+  /** Position of the failing statement in the request. */
+  failedAt: number;
+  /** The engine's error as text, e.g. "SQLITE_ERROR: sqlite3 result code 1: no such table: x". */
+  error: string;
+  message: string;
+}
+
+export type TxResponse = { ok: true; results: StatementResult[] } | ({ ok: false } & TxFailure);
+
+export interface SqlDriver {
+  /** Runs the statements in order in one transaction; transactions run in the order issued. */
+  transaction(request: TxRequest): Promise<TxResponse>;
+  close(): Promise<void>;
+}
+
+/** A driver that may still be opening; its transactions wait for it. */
+export interface OpeningDriver extends SqlDriver {
+  /** Settles once the database is open, or rejects with the reason it could not be. */
+  readonly ready: Promise<void>;
+}
+
+export type SqlRow = Record<string, SqlValue>;
+
+/** The rows of one statement: counted, and read by position as records of their columns. */
+export class SqlRowList<Row = SqlRow> implements Iterable<Row> {
+  constructor(
+    private readonly columns: readonly string[],
+    private readonly values: readonly (readonly SqlValue[])[],
+  ) {}
+
+  get length(): number {
+    return this.values.length;
+  }
+
+  item(index: number): Row {
+    const row = this.values[index];
+    if (!row) throw new RangeError(`No row ${index}`);
+    const record: Record<string, SqlValue> = {};
+    for (let c = 0; c < this.columns.length; c++) record[this.columns[c]!] = row[c]!;
+    return record as Row;
+  }
+
+  toArray(): Row[] {
+    const out: Row[] = [];
+    for (let i = 0; i < this.values.length; i++) out.push(this.item(i));
+    return out;
+  }
+
+  *[Symbol.iterator](): Iterator<Row> {
+    for (let i = 0; i < this.values.length; i++) yield this.item(i);
+  }
+}
+
+export class SqlResultSet<Row = SqlRow> {
+  readonly rows: SqlRowList<Row>;
+  readonly rowsAffected: number;
+  readonly insertId: number;
+
+  constructor(result: StatementResult) {
+    this.rows = new SqlRowList<Row>(result.columns, result.values);
+    this.rowsAffected = result.rowsAffected;
+    this.insertId = result.insertId;
+  }
+}
+
+/** What a completion callback receives beside its result: the transaction that ran. */
+export interface SqlTransaction {
+  readonly id: number;
+}
+
+export class SqlError extends Error {
+  constructor(
+    readonly error: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
