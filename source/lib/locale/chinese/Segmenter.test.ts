@@ -43,6 +43,7 @@ describe('candidates of the letter, quantifier and CJK segmenters', () => {
     ['中华人民共和国', ['中华', '人民', '中华人民', '共和', '共和国'], ['CNWORD 0,4', 'CNWORD 2,2', 'CNWORD 4,3']],
     ['中华', ['中华'], ['CNWORD 0,2']], // a word from the first unit to the last
     ['一个', ['个'], ['CNUM 0,1', 'COUNT 1,1']], // quantifier first, the same span from the main dictionary is not added
+    ['我𠀀', ['我𠀀'], ['CNWORD 0,3']], // a character outside the plane is two units of a word
   ] as [string, string[], string[]][])('%s with %j', (text, words, expected) => {
     expect(candidates(text, words)).toEqual(expected);
   });
