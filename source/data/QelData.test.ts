@@ -35,9 +35,6 @@ function run(sql: string, params: unknown[] = []): Promise<SqlResultSet> {
   return new Promise((ok) => data.query(sql, params as never, (_tx, result) => ok(result)));
 }
 
-function fetchRows(call: (done: QueryDone) => void): Promise<SqlRow[]> {
-  return new Promise((ok) => call((_tx, result) => ok(result.rows.toArray())));
-}
 
 beforeEach(async () => {
   useStorageBackend(memoryStorage());
