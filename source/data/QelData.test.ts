@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryDriver } from './MemoryDriver';
-import { QelData, type QueryDone } from './QelData';
+import { QelData } from './QelData';
 import { QelLocale } from './QelLocale';
 import { memoryStorage, QelStorage, useStorageBackend } from './QelStorage';
-import type { OpeningDriver, SqlResultSet, SqlRow, TxRequest } from './sql';
+import type { OpeningDriver, SqlResultSet, TxRequest } from './sql';
 
 /** The real engine in memory, with the size of every transaction written down. */
 function recordingDriver(): OpeningDriver & { sizes: number[] } {
