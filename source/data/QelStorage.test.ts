@@ -11,6 +11,9 @@ describe('QelStorage', () => {
     ['a version text', '3.4.4', '3.4.4', '3.4.4'],
     ['a record', { language: 'de', spec: 'de' }, { language: 'de', spec: 'de' }, '{"language":"de","spec":"de"}'],
     ['true', true, true, 'true'],
+    ['an empty text is stored, not missing', '', '', ''],
+    ['false', false, false, 'false'],
+    ['zero', 0, 0, '0'],
   ])('%s', (_, value, parsed, raw) => {
     QelStorage.set('k', value);
     expect(QelStorage.get('k')).toEqual(parsed);

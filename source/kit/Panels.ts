@@ -26,6 +26,8 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
   /** The row that holds the panels; make panels with `{ parent: this.client }`. */
   client!: HTMLElement;
   private readonly moveEnd = new DisposableSlot();
+  /** The index the row was last moved to. */
+  private shownIndex = 0;
 
   /** True at a window width of 600 px or less. */
   static isScreenNarrow(): boolean {
@@ -48,6 +50,7 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
   }
 
   protected override created(): void {
+    this.shownIndex = this.index;
     this.client = el('div', 'kitPanelsClient');
     this.node.append(this.client);
     byNode.set(this.node, this);
@@ -94,13 +97,15 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
     this.index = this.index - 1;
   }
 
-  indexChanged(old: number): void {
+  indexChanged(): void {
     const clamped = this.clamp(this.index);
     if (clamped !== this.index) {
       this.index = clamped; // runs this handler again with the clamped value
       return;
     }
+    const old = this.shownIndex;
     if (clamped === old) return;
+    this.shownIndex = clamped;
     this.fire('onTransitionStart', { fromIndex: old, toIndex: clamped } as never);
     const moved = this.arrange(true);
     this.awaitMoveEnd(old, clamped, moved);

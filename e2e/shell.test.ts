@@ -1,0 +1,193 @@
+// The shell in Chromium: start-up, section switching, back button, edge flick, narrow layout.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type OpenedApp, useApp, waitForSection } from './helpers';
+
+const app = useApp();
+
+const SECTIONS = ['KJVBible', 'KivMessages', 'QelStreams', 'QelSearch', 'QelBookmarks', 'QelVideos', 'QelNewsletter', 'QelSettings', 'QelSupport'];
+
+const shownSection = (page: Page) => page.evaluate(() => window.QEL!.viewName);
+const menuOpen = (page: Page) => page.evaluate(() => window.QEL!.$.mainPanel.showing && window.QEL!.$.mainPanelDrawer.open);
+const panelIndex = (page: Page) =>
+  page.evaluate(() => {
+    const view = window.QEL!.currentView as unknown as { index?: number; $: { slidingPane?: { index: number } } };
+    return view.$.slidingPane ? view.$.slidingPane.index : view.index!;
+  });
+const waitForMenu = (page: Page, open: boolean) =>
+  page.waitForFunction((want) => window.QEL!.$.mainPanel.showing === want && !window.QEL!.$.mainPanelDrawer.isAnimating, open);
+
+async function chooseInMenu(page: Page, section: string): Promise<void> {
+  if (!(await menuOpen(page))) {
+    await page.click('.menuControl');
+    await waitForMenu(page, true);
+  }
+  await page.click(`.mainButton:nth-child(${SECTIONS.indexOf(section) + 1})`);
+  await waitForSection(page, section);
+  await waitForMenu(page, false);
+}
+
+describe('a fresh profile', () => {
+  test('opens on the help section with its button marked and no CSP violation or error', async () => {
+    const { page, problems, close } = await app.open();
+    expect(await shownSection(page)).toBe('QelSupport');
+    expect(await page.locator('.QelMain > .QelSection.QelSupport').count()).toBe(1);
+    expect(await page.locator('.mainButton.main-button-down').count()).toBe(1);
+    expect(await page.locator('.mainButton:nth-child(9)').getAttribute('class')).toContain('main-button-down');
+    expect(await menuOpen(page)).toBe(false);
+    expect(problems).toEqual([]);
+    await close();
+  });
+});
+
+describe('switching sections', () => {
+  let opened: OpenedApp;
+  beforeAll(async () => {
+    opened = await app.open();
+  });
+  afterAll(() => opened.close());
+
+  test.each(SECTIONS)('%s: marks its button, stores lastScene, and a reload opens it', async (section) => {
+    const { page } = opened;
+    await chooseInMenu(page, section);
+    expect(await page.locator('.QelMain > .QelSection').count()).toBe(1);
+    expect(await page.locator(`.QelMain > .QelSection.${section}`).count()).toBe(1);
+    const marked = await page.locator('.mainButton').evaluateAll((els) => els.map((e) => e.classList.contains('main-button-down')));
+    expect(marked.indexOf(true)).toBe(SECTIONS.indexOf(section));
+    expect(marked.lastIndexOf(true)).toBe(SECTIONS.indexOf(section));
+    expect(await page.evaluate(() => localStorage.getItem('lastScene'))).toBe(section);
+    await page.reload();
+    await waitForSection(page);
+    expect(await shownSection(page)).toBe(section);
+  });
+
+  test('two menu choices within one drawer animation leave exactly one section', async () => {
+    const { page } = opened;
+    await page.click('.menuControl');
+    await waitForMenu(page, true);
+    await page.evaluate(() => {
+      const buttons = document.querySelectorAll<HTMLElement>('.mainButton');
+      buttons[0]!.click();
+      buttons[1]!.click();
+    });
+    await waitForSection(page, 'KivMessages');
+    await waitForMenu(page, false);
+    expect(await page.locator('.QelMain > .QelSection').count()).toBe(1);
+    expect(await page.locator('.QelSection').count()).toBe(1);
+    expect(await page.locator('.QelMain > .KivMessages').count()).toBe(1);
+  });
+
+  test('choosing the section already shown keeps it and returns it to its first panel', async () => {
+    const { page } = opened;
+    await chooseInMenu(page, 'QelBookmarks');
+    await page.evaluate(() => ((window.QEL!.currentView as unknown as { marker: number }).marker = 7));
+    await page.click('.QelBookmarks .contentPane .kitGrabber');
+    await page.waitForFunction(() => (window.QEL!.currentView as unknown as { index: number }).index === 1);
+    await page.evaluate(() => localStorage.setItem('lastScene', 'KJVBible'));
+    await chooseInMenu(page, 'QelBookmarks');
+    expect(await panelIndex(page)).toBe(0);
+    expect(await page.evaluate(() => (window.QEL!.currentView as unknown as { marker?: number }).marker)).toBe(7);
+    expect(await page.evaluate(() => localStorage.getItem('lastScene'))).toBe('KJVBible');
+    expect(await menuOpen(page)).toBe(false);
+  });
+
+  test('a stored lastScene that names no section opens the help section', async () => {
+    const { page } = opened;
+    await page.evaluate(() => localStorage.setItem('lastScene', 'NoSuchSection'));
+    await page.reload();
+    await waitForSection(page);
+    expect(await shownSection(page)).toBe('QelSupport');
+  });
+
+  test('500 ms after entering the videos the player drawer is open with the video controls; another section closes it', async () => {
+    const { page } = opened;
+    await chooseInMenu(page, 'QelVideos');
+    await page.waitForFunction(() => window.QEL!.$.playerContainer.open && !window.qelplayerControls!.vplayerContainer.hidden);
+    expect(await page.evaluate(() => window.qelplayerControls!.aplayerContainer.hidden)).toBe(true);
+    await chooseInMenu(page, 'QelSettings');
+    await page.waitForFunction(() => !window.QEL!.$.playerContainer.open && !window.qelplayerControls!.aplayerContainer.hidden);
+  });
+});
+
+describe('back button and edge flick', () => {
+  let opened: OpenedApp;
+  beforeAll(async () => {
+    opened = await app.open({ viewport: { width: 400, height: 800 } });
+  });
+  afterAll(() => opened.close());
+
+  test.each([
+    ['the bridge', (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ["the browser's Back", (page: Page) => page.evaluate(() => history.back())],
+  ])('back through %s steps a panel, then opens the menu', async (_, back) => {
+    const { page } = opened;
+    await page.click('.QelSection .contentPane .kitGrabber');
+    await page.waitForFunction(() => (window.QEL!.currentView as unknown as { index: number }).index === 1);
+    await back(page);
+    await page.waitForFunction(() => (window.QEL!.currentView as unknown as { index: number }).index === 0);
+    expect(await menuOpen(page)).toBe(false);
+    await back(page);
+    await waitForMenu(page, true);
+    await page.click('.mainPanel', { position: { x: 350, y: 400 } });
+    await waitForMenu(page, false);
+  });
+
+  test.each([
+    [20, true],
+    [29, true],
+    [35, false],
+  ])('a rightward flick starting at x = %i opens the menu: %s', async (x, opens) => {
+    const { page } = opened;
+    if (await menuOpen(page)) {
+      await page.click('.mainPanel', { position: { x: 350, y: 400 } });
+      await waitForMenu(page, false);
+    }
+    await page.mouse.move(x, 400);
+    await page.mouse.down();
+    await page.mouse.move(x + 100, 402, { steps: 3 });
+    await page.mouse.move(x + 200, 404, { steps: 3 });
+    await page.mouse.up();
+    if (opens) await waitForMenu(page, true);
+    else {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      expect(await menuOpen(page)).toBe(false);
+    }
+  });
+});
+
+test('back with the menu open leaves the app', async () => {
+  const { page, close } = await app.open({ path: 'about:blank', waitForSection: false });
+  await page.goto(app.server.url);
+  await waitForSection(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await waitForMenu(page, true);
+  await Promise.all([
+    page.waitForURL('about:blank'),
+    page.evaluate(() => document.dispatchEvent(new Event('backbutton'))).catch(() => undefined),
+  ]);
+  await close();
+});
+
+describe('narrow windows', () => {
+  test.each([
+    [600, true],
+    [601, false],
+  ])('at %i px wide the narrow rules apply: %s', async (width, narrow) => {
+    const { page, close } = await app.open({ viewport: { width, height: 700 } });
+    const layout = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.className = 'narrowFitHide';
+      const show = document.createElement('div');
+      show.className = 'narrowFitShow';
+      document.body.append(probe, show);
+      const first = document.querySelector<HTMLElement>('.QelSection .mainpane')!;
+      return {
+        hidden: getComputedStyle(probe).display === 'none',
+        shown: getComputedStyle(show).display === 'block',
+        firstPaneWidth: first.getBoundingClientRect().width,
+      };
+    });
+    expect(layout).toEqual({ hidden: narrow, shown: narrow, firstPaneWidth: narrow ? 170 : 260 });
+    await close();
+  });
+});
