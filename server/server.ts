@@ -1,9 +1,17 @@
 // The stand-in for the organisation's server: serves the built app and, on the same origin,
 // the JSON endpoint and the media endpoint.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { appendFileSync, createReadStream, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BackupStore, FileOutbox, MAX_PAYLOAD_BYTES } from './backup';
+import { loadContent } from './content/content';
+import type { Scale } from './content/sermons';
+import { answer, type EndpointContext } from './endpoint';
+import { newsletterPdf, newsletterPicture } from './extras';
+import { serveLive, serveOnDemand } from './media';
+import { BadRequest, Params } from './request';
+import { SearchService } from './search/index';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -12,11 +20,23 @@ export interface ServerOptions {
   host?: string;
   /** The built app; dist/ of the project by default. */
   appDir?: string;
+  /** Size of the sermon content: "small" (default) or "full" (about 1,200 sermons). */
+  scale?: Scale;
+  /** Where backups, the outbox and sign-ups are kept; server/state/ by default. */
+  stateDir?: string;
+  /** A second port that serves only the media endpoint, as the organisation's video host; none by default. */
+  videoPort?: number;
+  /** Content changed after it was built: update name → time in ms (for trying the update check). */
+  contentChanges?: Record<string, number>;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** The video host's address when `videoPort` was given. */
+  videoUrl?: string;
+  /** The folder of verification messages. */
+  outboxDir: string;
   close(): Promise<void>;
 }
 
@@ -79,23 +99,157 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, pa
   createReadStream(file).pipe(res);
 }
 
+const JSON_PATH = '/mobile.php';
+const MEDIA_PATH = '/qelplayer/ondemand.php';
+
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
+}
+
+function originOf(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.\-]+(?::\d+)?$|^\[[0-9a-fA-F:]+\](?::\d+)?$/.test(host) ? `http://${host}` : fallback;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        fail(new BadRequest('payload_too_large', `The request body is larger than ${limit} bytes.`, 413));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+function sendError(res: ServerResponse, error: unknown): void {
+  if (res.headersSent) return void res.destroy();
+  if (error instanceof BadRequest) return sendJson(res, error.status, { error: error.code, message: error.message });
+  console.error('stand-in server error:', error);
+  sendJson(res, 500, { error: 'server', message: 'The server could not answer this request.' });
+}
+
+function outboxPage(dir: string): string {
+  const escape = (t: string): string => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.txt')).sort().reverse();
+  const items = files.map((f) => {
+    const text = escape(readFileSync(join(dir, f), 'utf8')).replace(/(https?:\/\/\S+)/g, '<a href="$1">$1</a>');
+    return `<pre>${text}</pre>`;
+  });
+  return `<!doctype html><meta charset="utf-8"><title>Outbox</title><h1>Outbox of the stand-in server</h1>${items.join('<hr>') || '<p>No messages.</p>'}`;
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html), 'Cache-Control': 'no-store' });
+  res.end(html);
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const appDir = resolve(options.appDir ?? join(projectRoot, 'dist'));
   const host = options.host ?? '127.0.0.1';
-  const server: Server = createServer((req, res) => {
+  const stateDir = resolve(options.stateDir ?? join(projectRoot, 'server', 'state'));
+  mkdirSync(stateDir, { recursive: true });
+  const content = loadContent(options.scale ?? 'small');
+  let baseUrl = '';
+  const outbox = new FileOutbox(join(stateDir, 'outbox'));
+  const ctx: EndpointContext = {
+    content,
+    search: new SearchService(content),
+    backup: new BackupStore(stateDir, outbox, () => baseUrl),
+    changed: new Map(Object.entries(options.contentChanges ?? {})),
+    keepSignup: (record) => appendFileSync(join(stateDir, 'newsletter-signups.jsonl'), `${JSON.stringify({ ...record, at: Date.now() })}\n`),
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse, mediaOnly: boolean): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') return sendJson(res, 405, { error: 'method_not_allowed', message: 'Only GET, HEAD and POST are served.' });
+    const query = url.search.slice(1);
+    if (url.pathname === MEDIA_PATH) return serveOnDemand(content, new Params(query), req, res);
+    if (mediaOnly) return sendJson(res, 404, { error: 'not_found', message: 'This host serves the media endpoint only.' });
+    if (url.pathname === JSON_PATH) {
+      let body: string | undefined;
+      if (method === 'POST') body = await readBody(req, MAX_PAYLOAD_BYTES * 3 + 4096);
+      const posted = body === undefined ? undefined : (new URLSearchParams(body).get('bookmarks') ?? undefined);
+      if (posted !== undefined && Buffer.byteLength(posted) > MAX_PAYLOAD_BYTES) {
+        throw new BadRequest('payload_too_large', `A backup may hold at most ${MAX_PAYLOAD_BYTES} bytes.`, 413);
+      }
+      const params = new Params(query);
+      const info = { method, origin: originOf(req, baseUrl), client: req.socket.remoteAddress ?? '', postedBookmarks: posted };
+      return sendJson(res, 200, answer(ctx, params, info));
+    }
+    const live = /^\/live\/([^/]+)$/.exec(url.pathname);
+    if (live) return serveLive(live[1]!, req, res);
+    const pdf = /^\/newsletter\/2025-(0[1-9]|1[0-2])\.pdf$/.exec(url.pathname);
+    if (pdf) {
+      const bytes = newsletterPdf(Number(pdf[1]));
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': bytes.length });
+      return void res.end(method === 'HEAD' ? undefined : bytes);
+    }
+    const picture = /^\/newsletter\/picture-([1-9]|1[0-2])\.svg$/.exec(url.pathname);
+    if (picture) {
+      const svg = newsletterPicture(Number(picture[1]));
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg) });
+      return void res.end(method === 'HEAD' ? undefined : svg);
+    }
+    if (url.pathname === '/backup/verify') {
+      const ok = ctx.backup.verify(url.searchParams.get('token') ?? '');
+      return sendHtml(res, ok ? 200 : 400, ok ? '<!doctype html><meta charset="utf-8"><p>This device is verified; it can now back up and restore bookmarks.</p>' : '<!doctype html><meta charset="utf-8"><p>This verification link is not valid (used, expired or mistyped).</p>');
+    }
+    if (url.pathname === '/dev/outbox') {
+      // The outbox holds verification links: only this machine may read it.
+      if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'forbidden', message: 'The outbox is shown to this machine only.' });
+      return sendHtml(res, 200, outboxPage(outbox.dir));
+    }
     serveStatic(appDir, req, res, url.pathname);
-  });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, host, () => ok());
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  }
+
+  const listen = async (port: number, mediaOnly: boolean): Promise<Server> => {
+    const server = createServer((req, res) => {
+      handle(req, res, mediaOnly).catch((error: unknown) => sendError(res, error));
+    });
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(port, host, () => ok());
+    });
+    return server;
+  };
+  const portOf = (server: Server): number => {
+    const address = server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  };
+  const server = await listen(options.port ?? 0, false);
+  const port = portOf(server);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  baseUrl = `http://${shownHost}:${port}`;
+  const servers = [server];
+  let videoUrl: string | undefined;
+  if (options.videoPort !== undefined) {
+    const video = await listen(options.videoPort, true);
+    servers.push(video);
+    videoUrl = `http://${shownHost}:${portOf(video)}${MEDIA_PATH}`;
+  }
   return {
-    url: `http://${host}:${port}/`,
+    url: `${baseUrl}/`,
     port,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    videoUrl,
+    outboxDir: outbox.dir,
+    close: () =>
+      Promise.all(
+        servers.map(
+          (s) =>
+            new Promise<void>((ok) => {
+              s.close(() => ok());
+              s.closeAllConnections();
+            }),
+        ),
+      ).then(() => undefined),
   };
 }
