@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { serviceWorkerBuild } from './source/workers/buildServiceWorker';
 
 // Copies the folders the app reads by address at run time (icons, translation tables) next to the
 // built page. The dev server serves them from the project root as they are.
@@ -33,7 +34,7 @@ export default defineConfig({
     // Bundled files go apart from the shipped assets/ folder.
     assetsDir: 'build',
   },
-  plugins: [shipFolders(['assets', 'resources'])],
+  plugins: [shipFolders(['assets', 'resources']), serviceWorkerBuild('source/workers/serviceWorker.ts')],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

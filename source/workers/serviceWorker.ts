@@ -1,0 +1,45 @@
+// The Service Worker: serves downloaded sermon audio from the origin's private file system under a
+// stable address (offline-audio/<lang>/<year>/<file>), with byte ranges for the media element.
+// Built on its own into sw.js at the page's root, so it imports nothing that the page shares.
+import { AUDIO_ROOT, OFFLINE_AUDIO_PREFIX, audioFileParts } from '../lib/audioPaths';
+import { audioResponse } from '../lib/rangeResponse';
+
+interface FetchEventLike extends Event {
+  request: Request;
+  respondWith(response: Promise<Response> | Response): void;
+}
+
+interface ExtendableEventLike extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+const scope = self as unknown as {
+  registration: { scope: string };
+  clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'fetch', fn: (ev: FetchEventLike) => void): void;
+  addEventListener(type: 'install' | 'activate', fn: (ev: ExtendableEventLike) => void): void;
+};
+
+scope.addEventListener('install', (ev) => ev.waitUntil(scope.skipWaiting()));
+scope.addEventListener('activate', (ev) => ev.waitUntil(scope.clients.claim()));
+
+scope.addEventListener('fetch', (ev) => {
+  const url = new URL(ev.request.url);
+  const prefix = new URL(OFFLINE_AUDIO_PREFIX, scope.registration.scope);
+  if (url.origin !== prefix.origin || !url.pathname.startsWith(prefix.pathname) || ev.request.method !== 'GET') return;
+  const parts = url.pathname.slice(prefix.pathname.length).split('/').map(decodeURIComponent);
+  const checked = parts.length === 3 ? audioFileParts(parts[0]!, parts[1]!, parts[2]!) : undefined;
+  ev.respondWith(checked ? serve(checked, ev.request.headers.get('Range')) : new Response('Not found', { status: 404 }));
+});
+
+async function serve([lang, year, name]: [string, string, string], range: string | null): Promise<Response> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await (await root.getDirectoryHandle(AUDIO_ROOT)).getDirectoryHandle(lang)).getDirectoryHandle(year);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return audioResponse(file, name, range);
+  } catch {
+    return new Response('Not found', { status: 404 });
+  }
+}
