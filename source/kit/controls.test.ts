@@ -6,7 +6,9 @@ import { Drawer } from './Drawer';
 import { type FlickEvent, gestures, HOLD_MS } from './gestures';
 import { Grabber } from './Grabber';
 import { Panels } from './Panels';
+import { Picker } from './Picker';
 import { Popup } from './Popup';
+import { Scroller } from './Scroller';
 import { sanitizeHtml } from './safeHtml';
 import { timers } from './timers';
 
@@ -226,5 +228,73 @@ describe('sanitizeHtml', () => {
     const clean = document.createElement('div');
     clean.innerHTML = sanitizeHtml(html);
     expect(clean.textContent).toBe(dirty.textContent);
+  });
+});
+
+describe('Scroller', () => {
+  function scroller() {
+    const seen: string[] = [];
+    const s = Scroller.create(
+      {},
+      {
+        onScrollStart: () => seen.push('start'),
+        onScroll: ({ dragging }) => seen.push(dragging ? 'drag' : 'step'),
+        onScrollStop: () => seen.push('rest'),
+      },
+    ).renderInto(document.body);
+    const scrollBy = (top: number) => {
+      s.node.scrollTop = top;
+      s.node.dispatchEvent(new Event('scroll'));
+    };
+    return { s, seen, scrollBy };
+  }
+
+  test("reports the user's drag, its steps and the rest after it", () => {
+    const { s, seen, scrollBy } = scroller();
+    pointer('pointerdown', s.node, 5, 5);
+    scrollBy(10);
+    scrollBy(20);
+    vi.advanceTimersByTime(500);
+    expect(seen).toEqual(['start', 'drag', 'drag']);
+    pointer('pointerup', window, 5, 5);
+    scrollBy(30); // momentum after the finger left
+    vi.advanceTimersByTime(200);
+    expect(seen).toEqual(['start', 'drag', 'drag', 'step', 'rest']);
+    s.destroy();
+  });
+
+  test("reports a wheel turn, but not the app's own scrolling", () => {
+    const { s, seen, scrollBy } = scroller();
+    s.scrollTo(0, 40);
+    scrollBy(40);
+    s.scrollToElement(document.body);
+    scrollBy(0);
+    vi.advanceTimersByTime(500);
+    expect(seen).toEqual([]);
+    s.node.dispatchEvent(new Event('wheel'));
+    scrollBy(60);
+    vi.advanceTimersByTime(200);
+    expect(seen).toEqual(['start', 'step', 'rest']);
+    s.destroy();
+  });
+});
+
+describe('Picker', () => {
+  test('a choice in the list is reported once and shown on the opener', () => {
+    const changes: number[] = [];
+    const picker = Picker.create(
+      { items: [{ content: 'All', value: 1 }, { content: 'KJV', value: 2 }] },
+      { onChange: ({ selected }) => changes.push(selected) },
+    ).renderInto(document.body);
+    picker.node.click();
+    const rows = () => document.querySelectorAll<HTMLElement>('.kitPickerItem');
+    expect([...rows()].map((r) => r.textContent)).toEqual(['All', 'KJV']);
+    rows()[1]!.click();
+    picker.node.click();
+    rows()[1]!.click();
+    expect(changes).toEqual([1]);
+    expect(picker.node.textContent).toBe('KJV');
+    expect(picker.value).toBe(2);
+    picker.destroy();
   });
 });
