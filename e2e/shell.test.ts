@@ -168,6 +168,16 @@ test('back with the menu open leaves the app', async () => {
   await close();
 });
 
+test('when the app script does not load, the start page goes to debug.html', async () => {
+  const context = await app.browser.newContext();
+  await context.route(/\/build\/.*\.js$/, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(app.server.url);
+  await page.waitForURL(/debug\.html$/);
+  expect(await page.locator('h1').textContent()).toBe('Qel Mobile could not start');
+  await context.close();
+});
+
 describe('narrow windows', () => {
   test.each([
     [600, true],

@@ -4,6 +4,7 @@ import { relayBridgeEvents, trapBrowserBack } from './kit/bridge';
 import { Component } from './kit/Component';
 import { platform } from './kit/platform';
 import { setHtmlWriteRunner } from './kit/safeHtml';
+import { QelLocale } from './data/QelLocale';
 import { QelStorage } from './data/QelStorage';
 import { $L } from './lib/translate';
 import { QEL } from './shell/globals';
@@ -61,6 +62,7 @@ export function startApp(): void {
   }
   relayBridgeEvents(document);
   app = new QelMobileApp();
+  QelLocale.setWindowsCheck(() => QEL.isWindows());
   w.navigator.splashscreen?.hide();
   if (platform.nativeShell) {
     QEL.appReady = appReady;
@@ -119,6 +121,12 @@ function registerSettingsCommands(): void {
     const list = (ev as Event & { request?: { applicationCommands?: { append(c: unknown): void } } }).request?.applicationCommands;
     for (const [id, label, action] of commands) list?.append(new Command(id, label, action));
   });
+}
+
+/** While the script loads: choose the interface language and load its translation table. */
+export function chooseInterfaceLanguage(): Promise<void> {
+  QelLocale.chooseAtLoad();
+  return QelLocale.loadTranslations();
 }
 
 /** Runs `startApp` once the page is ready. */

@@ -1,9 +1,11 @@
 // The app's entry: registers the sections, then starts the app when the page is ready.
 import './kit/loaded';
-import { startApp, whenPageReady } from './Qel';
+import { chooseInterfaceLanguage, startApp, whenPageReady } from './Qel';
 import { registerSections } from './views/sections';
 import './style/app.css';
 import './style/narrow.css';
 
+const translations = chooseInterfaceLanguage();
 registerSections();
-whenPageReady(startApp);
+// Every screen text is looked up when its screen is made, so the table comes first.
+whenPageReady(() => void translations.then(startApp));
