@@ -8,7 +8,6 @@ import { Picker, type PickerItem } from '../kit/Picker';
 import { platform } from '../kit/platform';
 import { setHtml } from '../kit/safeHtml';
 import { Spinner } from '../kit/Spinner';
-import { timers } from '../kit/timers';
 import { $L } from '../lib/translate';
 import { QEL, setQelHeader } from './globals';
 import { QelPopup } from './QelPopup';
@@ -153,7 +152,6 @@ export class QelHeader extends Component {
   toggleFullscreen(): void {
     if (!platform.nativeShell) return;
     const plugins = window as unknown as FullScreenPlugins;
-    const relayout = () => timers.after(200, () => QEL.handleResize());
     if (platform.androidChrome && plugins.AndroidFullScreen) {
       if (this.fullScreen) plugins.AndroidFullScreen.showSystemUI();
       else plugins.AndroidFullScreen.immersiveMode();
@@ -162,7 +160,7 @@ export class QelHeader extends Component {
       if (this.fullScreen) plugins.StatusBar.show();
       else plugins.StatusBar.hide();
       this.fullScreen = !this.fullScreen;
-      this.own(relayout());
+      this.after(200, () => QEL.handleResize());
     }
   }
 }
