@@ -104,7 +104,7 @@ export function rank(index: LanguageIndex, keys: string[], bible: boolean, messa
         score(verses, String(id), () => ({ id, matchCount: 1, matchDiffScore: 0, matchPositions: [], idSort: 10000000000 - id }), positions, 1);
       }
     }
-    out.push(...verses.values());
+    for (const v of verses.values()) out.push(v);
   }
   if (message) {
     const paras = new Map<string, Scored>();
@@ -118,7 +118,7 @@ export function rank(index: LanguageIndex, keys: string[], bible: boolean, messa
         }
       }
     }
-    out.push(...paras.values());
+    for (const v of paras.values()) out.push(v);
   }
   return out.sort((x, y) => y.matchCount - x.matchCount || y.matchDiffScore - x.matchDiffScore || y.idSort - x.idSort);
 }

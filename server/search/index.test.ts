@@ -1,0 +1,87 @@
+import { describe, expect, test } from 'vitest';
+import { loadContent } from '../content/content';
+import { rank, SearchService, type LanguageIndex } from './index';
+import { analyzer, contentStems, queryKeys } from './words';
+
+function tinyIndex(bible: Record<string, Record<number, number[]>>, sermons: Record<string, Record<string, Record<number, number[]>>> = {}): LanguageIndex {
+  return {
+    lang: 'en',
+    bible: new Map(Object.entries(bible).map(([k, v]) => [k, new Map(Object.entries(v).map(([id, ps]) => [Number(id), ps]))])),
+    sermons: new Map(Object.entries(sermons).map(([k, v]) => [k, new Map(Object.entries(v).map(([r, paras]) => [r, new Map(Object.entries(paras).map(([id, ps]) => [Number(id), ps]))]))])),
+    bibleRows: [],
+    sermonRows: [],
+    analyzer: analyzer('en'),
+  };
+}
+
+describe('ranking', () => {
+  test('two keys at 3 and 10 and at 5 score 1/2 + 1/5 in a verse and about 0.2411 in a paragraph', () => {
+    const index = tinyIndex({ a: { 7: [3, 10] }, b: { 7: [5] } }, { a: { '51-0729E': { 2: [3, 10] } }, b: { '51-0729E': { 2: [5] } } });
+    const [verse, paragraph] = rank(index, ['a', 'b'], true, true);
+    expect(verse).toMatchObject({ id: 7, matchCount: 2 });
+    expect(verse!.matchDiffScore).toBeCloseTo(0.7, 10);
+    expect(paragraph).toMatchObject({ refnum: '51-0729E', paragraph: 2, matchCount: 2 });
+    expect(paragraph!.matchDiffScore).toBeCloseTo(0.2411, 4);
+  });
+
+  test('one key: verses in Bible order, then sermons latest first, then prayer lines', () => {
+    const index = tinyIndex({ a: { 9: [1], 2: [4] } }, { a: { '51-0729E': { 3: [1], 1: [2] }, '63-0317E': { 5: [1] }, '55-PL-3': { 1: [1] } } });
+    const order = rank(index, ['a'], true, true).map((r) => r.id ?? `${r.refnum}#${r.paragraph}`);
+    expect(order).toEqual([2, 9, '63-0317E#5', '51-0729E#1', '51-0729E#3', '55-PL-3#1']);
+  });
+
+  test('more keys outrank closer keys; only the searched kinds are ranked', () => {
+    const index = tinyIndex({ a: { 1: [1], 2: [1] }, b: { 2: [9] }, c: { 1: [2] } }, { a: { '60-0101': { 1: [1] } } });
+    expect(rank(index, ['a', 'b'], true, false).map((r) => r.id)).toEqual([2, 1]);
+    expect(rank(index, ['a'], false, true).map((r) => r.refnum)).toEqual(['60-0101']);
+  });
+});
+
+describe('words', () => {
+  test('query keys drop stop words, repeats and one-letter stems', () => {
+    const en = analyzer('en');
+    expect(queryKeys(en, 'the loving loved a world of love')).toEqual(['love', 'world']);
+    expect(queryKeys(en, 'the of a')).toEqual([]);
+  });
+
+  test('content words lose tags and soft hyphens but keep their positions', () => {
+    const en = analyzer('en');
+    expect(contentStems(en, '¶ <span class="biblered">For God so loved the world,</span> be&shy;got&shy;ten')).toEqual([
+      ['god', 2], ['so', 3], ['love', 4], ['world', 6], ['begotten', 7],
+    ]);
+  });
+});
+
+describe('indexes built from the served content', () => {
+  const content = loadContent('small');
+  const search = new SearchService(content);
+
+  test.each(['en', 'cs', 'zh', 'ru'] as const)('every %s index line names a real verse or paragraph holding the stem', (lang) => {
+    const index = search.index(lang);
+    const a = analyzer(lang);
+    const [word, results] = index.bibleRows.find(([, r]) => r.includes('\n'))!;
+    for (const line of results.split('\n')) {
+      const [id, positions] = line.split(':');
+      const verse = content.bibles[lang].byId(Number(id))!;
+      const stems = new Map(contentStems(a, verse.Scripture).map(([s, p]) => [p, s]));
+      for (const p of positions!.split(',')) expect(stems.get(Number(p))).toBe(word);
+    }
+    const [, sermonResults] = index.sermonRows[0]!;
+    expect(sermonResults).toMatch(/^\d\d-[0-9A-Z-]+:\d+;\d+(,\d+)*(\|\d+;\d+(,\d+)*)*(\n|$)/);
+  });
+
+  test('the server search pages through one ranked list', () => {
+    const first = search.search('en', 'god', true, true, 1, 100);
+    const second = search.search('en', 'god', true, true, 2, 100);
+    expect(first.stats.totalResults).toBeGreaterThan(200);
+    expect(first.results).toHaveLength(100);
+    expect(second.results[0]).not.toEqual(first.results[0]);
+    const last = Math.ceil(first.stats.totalResults / 100);
+    expect(search.search('en', 'god', true, true, last + 1, 100).results).toEqual([]);
+  });
+
+  test('a Chinese query arrives already cut into words', () => {
+    const answer = search.search('zh', '神 创造', true, false, 1, 100);
+    expect(answer.results[0]).toMatchObject({ Book: '创世记', Chapter: 1 });
+  });
+});
