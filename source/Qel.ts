@@ -4,9 +4,12 @@ import { relayBridgeEvents, trapBrowserBack } from './kit/bridge';
 import { Component } from './kit/Component';
 import { platform } from './kit/platform';
 import { setHtmlWriteRunner } from './kit/safeHtml';
+import { OfflineAudio } from './data/OfflineAudio';
+import { qeldb } from './data/QelData';
 import { QelLocale } from './data/QelLocale';
 import { QelStorage } from './data/QelStorage';
 import { $L } from './lib/translate';
+import { installConnectionPopup } from './shell/ConnectionPopup';
 import { QEL } from './shell/globals';
 import { installLinkHandler, type WindowOpen } from './shell/linkHandler';
 import { appVersion, QelMobile } from './shell/QelMobile';
@@ -61,6 +64,7 @@ export function startApp(): void {
     else w.MSApp.execUnsafeLocalFunction = (fn) => fn();
   }
   relayBridgeEvents(document);
+  installConnectionPopup();
   app = new QelMobileApp();
   QelLocale.setWindowsCheck(() => QEL.isWindows());
   w.navigator.splashscreen?.hide();
@@ -81,7 +85,8 @@ export function firstSection(): string {
 }
 
 export function appReady(): void {
-  // 1 and 2: the content database and the audio folders open here once the data layer has them.
+  void qeldb.prepareDB();
+  void OfflineAudio.loadFileSystem();
   startupHooks.refreshUpdates?.(() => QEL.promptUpdate());
   startupHooks.loadBookmarkCategories?.();
   QEL.loadView(firstSection());

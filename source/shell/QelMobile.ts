@@ -1,5 +1,6 @@
 // The main view: header, player drawer, the section area with the menu drawer, and the wait popup
 // of the version migrations. It shows one section at a time; there is no history of sections.
+import { QelData } from '../data/QelData';
 import { type AnyComponent, Box, Component, type Props } from '../kit/Component';
 import { exitApp } from '../kit/bridge';
 import { el } from '../kit/dom';
@@ -102,7 +103,8 @@ export class QelMobile extends Component {
     wait.make(Box, { classes: 'upgradeText', text: `${$L('Updating')}...` }, { name: 'text' });
     this.make(Box, { classes: 'updateInfo' }, { name: 'updateInfo', parent: wait.node });
 
-    // The data components (the content database and the downloaded audio) are created here.
+    // The data components: the content database (global `qeldb`) and the downloaded audio.
+    this.own(new QelData());
 
     this.onSignal('onbackbutton', () => this.navigateBack());
     this.onSignal('ondeviceready', () => this.appReady?.());
