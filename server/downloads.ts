@@ -20,7 +20,7 @@ import type { SearchService } from './search/index';
 /** Index rows per answer of an index download. */
 export const INDEX_ROWS_PER_ANSWER = 2000;
 /** The time every served item was last changed, unless a deployment says otherwise. */
-export const CONTENT_EPOCH = Date.UTC(2026, 0, 1);
+export const CONTENT_EPOCH = Date.UTC(2020, 0, 1);
 
 const strongsVerseCache = new WeakMap<Content, StrongsPositionRow[]>();
 
