@@ -17,12 +17,77 @@ function insert(statements: string[], params: SqlValue[][], chunkSize?: number):
   return new Promise((ok, fail) => data.insertNextData(statements, params, ok, chunkSize, fail));
 }
 
+const stash = new Map<string, SqlValue[][]>();
+
+/** The longest gap between ticks of a 1 ms timer chain while `work` runs: the longest main-thread task. */
+async function longestGap<T>(work: () => Promise<T>): Promise<{ result: T; gap: number }> {
+  let running = true;
+  let last = performance.now();
+  let gap = 0;
+  const tick = () => {
+    const now = performance.now();
+    gap = Math.max(gap, now - last);
+    last = now;
+    if (running) setTimeout(tick, 1);
+  };
+  setTimeout(tick, 1);
+  const result = await work();
+  running = false;
+  return { result, gap };
+}
+
 const longTasks: number[] = [];
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longTasks.push(entry.duration);
 }).observe({ type: 'longtask', buffered: true });
 
+let plainWorker: Worker | undefined;
+
+/** The peer of the insert benchmark: the same rows by a plain prepared loop, in milliseconds. */
+function plainInsert(table: string, columns: string, sql: string, rows: SqlValue[][]): Promise<number> {
+  plainWorker ??= new Worker(new URL('./plainInsertWorker.ts', import.meta.url), { type: 'module' });
+  const worker = plainWorker;
+  return new Promise((ok) => {
+    worker.onmessage = (ev: MessageEvent<number>) => ok(ev.data);
+    worker.postMessage({ table, columns, sql, rows });
+  });
+}
+
 const page = {
+  plainInsert,
+  stash: (key: string, rows: SqlValue[][]) => void stash.set(key, rows),
+  /** The stashed rows through the insert queue into a new table: milliseconds, longest task and gap. */
+  queueInsertStashed: async (key: string, table: string, columns: string, sql: string) => {
+    const rows = stash.get(key)!;
+    await new Promise<void>((ok) => data.queries([`DROP TABLE IF EXISTS ${table}`, `CREATE TABLE ${table} (${columns})`], ok));
+    const statements = rows.map(() => sql);
+    const params = rows.slice();
+    await new Promise((ok) => setTimeout(ok, 50));
+    longTasks.length = 0;
+    const started = performance.now();
+    const { gap } = await longestGap(() => insert(statements, params));
+    const ms = performance.now() - started;
+    await new Promise((ok) => setTimeout(ok, 50));
+    return { ms, longTask: Math.max(0, ...longTasks), gap };
+  },
+  plainInsertStashed: (key: string, table: string, columns: string, sql: string) => plainInsert(table, columns, sql, stash.get(key)!),
+  /** Median milliseconds of `runs` reads of a chapter and of a whole sermon. */
+  timeReads: async (chapter: string, refnum: string, runs: number) => {
+    const median = async (read: () => Promise<SqlRow[]>) => {
+      const times: number[] = [];
+      let rows = 0;
+      for (let i = 0; i < runs; i++) {
+        const started = performance.now();
+        rows = (await read()).length;
+        times.push(performance.now() - started);
+      }
+      return { ms: times.sort((a, b) => a - b)[times.length >> 1]!, rows };
+    };
+    return {
+      chapter: await median(() => page.fetchScripture([chapter])),
+      sermon: await median(() => page.fetchMessageText(refnum)),
+    };
+  },
   ready: () => prepared.then(() => Boolean(data.db) && Boolean(data.idb)),
   query,
   insert,

@@ -12,6 +12,7 @@ import { SermonData } from './SermonData';
 import { messageStatements, reformatVerses, scriptureStatements, type MessageItem, type ScriptureItem } from './scriptureQueries';
 import {
   SqlError,
+  txRequest,
   SqlResultSet,
   type OpeningDriver,
   type SqlDriver,
@@ -369,7 +370,7 @@ export class QelData implements Disposable {
       queueMicrotask(() => settled(tx, undefined, failure));
       return;
     }
-    driver.transaction({ statements, withRows }).then(
+    driver.transaction(txRequest(statements, withRows)).then(
       (response) => {
         if (response.ok) return settled(tx, response.results);
         this.dbError(response.error, response);

@@ -9,10 +9,35 @@ export interface SqlStatement {
   params?: readonly (SqlValue | undefined)[];
 }
 
+/**
+ * One transaction as it travels to the engine: each distinct statement text once, and per
+ * statement the position of its text and its values (bulk inserts repeat one text thousands of times).
+ */
 export interface TxRequest {
-  statements: readonly SqlStatement[];
+  texts: readonly string[];
+  statements: readonly { text: number; params?: readonly (SqlValue | undefined)[] }[];
   /** Whether the rows of each statement are wanted back; inserts in bulk need none. */
   withRows: boolean;
+}
+
+export function txRequest(statements: readonly SqlStatement[], withRows: boolean): TxRequest {
+  const texts: string[] = [];
+  const positions = new Map<string, number>();
+  let lastSql: string | undefined;
+  let lastText = 0;
+  const steps = statements.map(({ sql, params }) => {
+    if (sql !== lastSql) {
+      let text = positions.get(sql);
+      if (text === undefined) {
+        text = texts.push(sql) - 1;
+        positions.set(sql, text);
+      }
+      lastSql = sql;
+      lastText = text;
+    }
+    return { text: lastText, params };
+  });
+  return { texts, statements: steps, withRows };
 }
 
 export interface StatementResult {

@@ -5,25 +5,45 @@ import type { SqlValue, StatementResult, TxRequest, TxResponse } from './sql';
 
 const CACHED_STATEMENTS = 64;
 
+/**
+ * Settings of every connection. Write-ahead logging makes each commit of the chunked insert queue
+ * one append and one flush on OPFS instead of a journal file made and removed; without shared
+ * memory it needs exclusive locking, and the page's one worker is the only connection anyway.
+ */
+export const CONNECTION_PRAGMAS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'];
+
+interface Prepared {
+  stmt: PreparedStatement;
+  parameters: number;
+  columns: number;
+}
+
+type Bindable = string | number | null | Uint8Array;
+
 export class SqlExecutor {
   // Bulk inserts repeat one text thousands of times; preparing it once keeps them cheap.
-  private readonly cache = new Map<string, PreparedStatement>();
+  private readonly cache = new Map<string, Prepared>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+  }
 
   run(request: TxRequest): TxResponse {
-    const { statements, withRows } = request;
+    const { texts, statements, withRows } = request;
     const results: StatementResult[] = [];
     let at = 0;
     try {
       this.db.exec('BEGIN');
+      // One prepared statement per distinct text of the request, prepared when first reached
+      // (a text may name a table that an earlier statement creates).
+      const prepared: (Prepared | undefined)[] = new Array(texts.length);
       for (; at < statements.length; at++) {
-        const { sql, params } = statements[at]!;
-        const result = this.step(sql, params, withRows);
-        if (withRows) results.push(result);
+        const { text, params } = statements[at]!;
+        const result = this.step((prepared[text] ??= this.prepare(texts[text]!)), params, withRows);
+        if (result) results.push(result);
       }
       at = -1;
       this.db.exec('COMMIT');
@@ -31,35 +51,42 @@ export class SqlExecutor {
     } catch (e) {
       this.rollback();
       const message = e instanceof Error ? e.message : String(e);
-      return { ok: false, failedAt: at, error: `${e instanceof Error ? e.name : 'Error'}: ${message}`, message };
+      return { ok: false, failedAt: Math.max(0, at), error: `${e instanceof Error ? e.name : 'Error'}: ${message}`, message };
     }
   }
 
   close(): void {
-    for (const stmt of this.cache.values()) stmt.finalize();
+    for (const { stmt } of this.cache.values()) stmt.finalize();
     this.cache.clear();
     this.db.close();
   }
 
-  private step(sql: string, params: readonly (SqlValue | undefined)[] | undefined, withRows: boolean): StatementResult {
-    const stmt = this.prepare(sql);
+  private step(prepared: Prepared, params: readonly (SqlValue | undefined)[] | undefined, withRows: boolean): StatementResult | undefined {
+    const { stmt, parameters, columns } = prepared;
+    const given = params ? params.length : 0;
+    if (given > parameters) throw new RangeError(`${given} values given for a statement with ${parameters} placeholders`);
     try {
-      if (stmt.parameterCount > 0) stmt.bind(toBindable(params ?? []));
-      else if (params && params.length > 0) throw new RangeError(`${params.length} values given for a statement without placeholders`);
-      const rows = withRows && stmt.columnCount > 0;
-      const columns = rows ? stmt.getColumnNames() : [];
+      if (given > 0) stmt.bind(bindable(params!));
+      if (!withRows) {
+        while (stmt.step());
+        return undefined;
+      }
       const values: SqlValue[][] = [];
-      if (rows) while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
+      if (columns > 0) while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
       else while (stmt.step());
-      const rowsAffected = withRows ? Number(this.db.changes()) : 0;
-      const insertId = withRows ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : 0;
-      return { columns, values, rowsAffected, insertId };
+      return {
+        columns: columns > 0 ? stmt.getColumnNames() : [],
+        values,
+        rowsAffected: Number(this.db.changes()),
+        insertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      };
     } finally {
-      stmt.reset(true);
+      // Placeholders left without a value must read as NULL next time, not as the last value.
+      stmt.reset(given < parameters);
     }
   }
 
-  private prepare(sql: string): PreparedStatement {
+  private prepare(sql: string): Prepared {
     const cached = this.cache.get(sql);
     if (cached) {
       // Most recently used last.
@@ -68,13 +95,14 @@ export class SqlExecutor {
       return cached;
     }
     const stmt = this.db.prepare(sql);
-    this.cache.set(sql, stmt);
+    const prepared = { stmt, parameters: stmt.parameterCount, columns: stmt.columnCount };
+    this.cache.set(sql, prepared);
     if (this.cache.size > CACHED_STATEMENTS) {
-      const [oldest, old] = this.cache.entries().next().value as [string, PreparedStatement];
+      const [oldest, old] = this.cache.entries().next().value as [string, Prepared];
       this.cache.delete(oldest);
-      old.finalize();
+      old.stmt.finalize();
     }
-    return stmt;
+    return prepared;
   }
 
   private rollback(): void {
@@ -86,11 +114,11 @@ export class SqlExecutor {
   }
 }
 
-function toBindable(params: readonly (SqlValue | undefined)[]): (string | number | null | Uint8Array)[] {
-  const out = new Array<string | number | null | Uint8Array>(params.length);
+/** The values as the engine binds them: booleans as 1 or 0, undefined as NULL. */
+function bindable(params: readonly (SqlValue | undefined)[]): Bindable[] {
   for (let i = 0; i < params.length; i++) {
     const v = params[i];
-    out[i] = v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v;
+    if (v === undefined || typeof v === 'boolean') return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p));
   }
-  return out;
+  return params as Bindable[];
 }

@@ -1,0 +1,227 @@
+// The content database: the insert queue against a plain loop of prepared inserts in one transaction
+// on the same engine in the same run (31,102 KJV verses, then 200,000 index-like rows), the longest
+// main-thread task while the queue works (headless Chromium, OPFS), and the reads of the longest
+// chapter (Psalm 119) and of a 300-paragraph sermon. Runs in Node (engine in memory) and in Chromium.
+import { existsSync, readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { chromium } from 'playwright-core';
+import { createMemoryDriver } from '../source/data/MemoryDriver';
+import { QelData } from '../source/data/QelData';
+import { QelLocale } from '../source/data/QelLocale';
+import { CONNECTION_PRAGMAS } from '../source/data/sqlExecutor';
+import type { SqlValue } from '../source/data/sql';
+import { buildDataPage, serveDataPage } from '../e2e/data-page';
+
+type Row = SqlValue[];
+
+interface Load {
+  name: string;
+  table: string;
+  columns: string;
+  sql: string;
+  rows: Row[];
+}
+
+const BIBLE_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, Book TEXT, Chapter INTEGER, Verse INTEGER, Scripture TEXT, "References" TEXT, ScriptureHyphenated TEXT';
+const INDEX_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, word TEXT, results TEXT';
+const SERMON_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, Paragraphnum TEXT, Paragraph TEXT, Bible_References TEXT, Start_Time INTEGER';
+const READS = 31;
+// Queue and plain loop take turns, each into a new table; the median of the rounds is reported.
+const ROUNDS = 3;
+
+function kjvRows(): Row[] {
+  const file = new URL('../server/content/kjv.json.gz', import.meta.url);
+  if (existsSync(file)) {
+    const kjv = JSON.parse(gunzipSync(readFileSync(file)).toString('utf8')) as { books: { Book: string }[]; verses: [number, number, number, string][] };
+    return kjv.verses.map(([book, chapter, verse, text]) => [kjv.books[book]!.Book, chapter, verse, text.replace(/&shy;/gi, ''), '', text]);
+  }
+  // Without the imported text: verse-like rows of the same count and size.
+  return Array.from({ length: 31102 }, (_, i) => {
+    const text = `And it came to pass &shy;in those days, verse ${i}, that the people went up unto the mountain and rested there.`;
+    return ['Psalms', 1 + Math.floor(i / 30), 1 + (i % 30), text.replace(/&shy;/g, ''), '', text];
+  });
+}
+
+function indexRows(): Row[] {
+  return Array.from({ length: 200_000 }, (_, i) => [`stem${i.toString(36)}`, `${(i * 7919) % 31102}:3,9|${(i * 104729) % 31102}:1`]);
+}
+
+const loads = (): Load[] => [
+  {
+    name: 'KJV verses',
+    table: 'bibletext_en',
+    columns: BIBLE_COLUMNS,
+    sql: 'INSERT INTO bibletext_en (Book, Chapter, Verse, Scripture, "References", ScriptureHyphenated) VALUES (?,?,?,?,?,?)',
+    rows: kjvRows(),
+  },
+  {
+    name: 'index rows',
+    table: 'searchbibleindex_en',
+    columns: INDEX_COLUMNS,
+    sql: 'INSERT INTO searchbibleindex_en (word, results) VALUES (?,?)',
+    rows: indexRows(),
+  },
+];
+
+function sermonRows(): Row[] {
+  return Array.from({ length: 300 }, (_, i) => [`E-${i + 1}`, `{p}And the Lord spake, paragraph ${i + 1}. `.repeat(8), 'John 3:16|Romans 8:28', i * 20]);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
+
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+
+function report(where: string, name: string, rows: number, queueMs: number, plainMs: number): void {
+  const ratio = plainMs / queueMs;
+  console.log(
+    `${where.padEnd(8)} ${name.padEnd(11)} queue ${fmt((rows * 1000) / queueMs).padStart(9)} rows/s   plain loop ${fmt((rows * 1000) / plainMs).padStart(9)} rows/s   ratio ${ratio.toFixed(2)} ${ratio >= 0.8 ? '(meets 0.8)' : '(BELOW 0.8)'}`,
+  );
+}
+
+async function inNode(): Promise<void> {
+  QelLocale.chooseAtLoad('en', false);
+  const driver = createMemoryDriver();
+  const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
+  await data.prepareDB();
+  const sqlite3 = await sqlite3InitModule();
+  const plain = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const pragma of CONNECTION_PRAGMAS) plain.exec(pragma);
+  for (const load of loads()) {
+    const queue: number[] = [];
+    const plainLoop: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      plain.exec(`DROP TABLE IF EXISTS ${load.table}; CREATE TABLE ${load.table} (${load.columns})`);
+      const plainStarted = performance.now();
+      plain.exec('BEGIN');
+      const stmt = plain.prepare(load.sql);
+      for (const row of load.rows) stmt.bind(row as (string | number | null)[]).stepReset();
+      stmt.finalize();
+      plain.exec('COMMIT');
+      plainLoop.push(performance.now() - plainStarted);
+
+      await new Promise<void>((ok) => data.createTable(load.table, load.columns, ok));
+      const statements = load.rows.map(() => load.sql);
+      const started = performance.now();
+      await new Promise<void>((ok, fail) => data.insertNextData(statements, load.rows.slice(), ok, undefined, fail));
+      queue.push(performance.now() - started);
+    }
+    report('node', load.name, load.rows.length, median(queue), median(plainLoop));
+  }
+  await new Promise<void>((ok) => data.queries(['CREATE INDEX bibletext_en_book_chapter ON bibletext_en (Book, Chapter)'], ok));
+  await new Promise<void>((ok) => data.createTable('51-0729E_en', SERMON_COLUMNS, ok));
+  const paragraphs = sermonRows();
+  await new Promise<void>((ok) =>
+    data.insertNextData(
+      paragraphs.map(() => 'INSERT INTO "51-0729E_en" (Paragraphnum, Paragraph, Bible_References, Start_Time) VALUES (?,?,?,?)'),
+      paragraphs,
+      ok,
+    ),
+  );
+  const time = async (read: (done: () => void) => void) => {
+    const times: number[] = [];
+    for (let i = 0; i < READS; i++) {
+      const started = performance.now();
+      await new Promise<void>((ok) => read(ok));
+      times.push(performance.now() - started);
+    }
+    return median(times);
+  };
+  // Psalm 119 in English joins its headings and Strong's words: give it those tables.
+  await new Promise<void>((ok) =>
+    data.queries(
+      [
+        'CREATE TABLE bibletext_headings_en (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, Book TEXT, Chapter INTEGER, Verse INTEGER, Heading TEXT)',
+        'CREATE TABLE strongs_verses (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
+        'CREATE TABLE strongs_headings (PrimaryID INTEGER PRIMARY KEY, HeadingID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
+        'CREATE INDEX strongs_verses_verseID ON strongs_verses (VerseID)',
+        'CREATE INDEX strongs_headings_headingID ON strongs_headings (HeadingID)',
+        'CREATE INDEX bibletext_headings_en_verseID ON bibletext_headings_en (VerseID)',
+      ],
+      ok,
+    ),
+  );
+  const psalm = await time((done) => data.fetchScripture('Psalms 119', (_tx, r) => (r.rows.length === 176 ? done() : console.log('Psalm 119 rows:', r.rows.length), done())));
+  const sermon = await time((done) => data.fetchMessageText({ Refnum: '51-0729E', Language: 'en' }, () => done()));
+  console.log(`node     fetchScripture Psalm 119: median ${psalm.toFixed(2)} ms   fetchMessageText 300 paragraphs: median ${sermon.toFixed(2)} ms`);
+  data.dispose();
+  await driver.close();
+  plain.close();
+}
+
+function chromiumPath(): string | undefined {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  return candidates.find((c): c is string => !!c && existsSync(c));
+}
+
+async function inChromium(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('chromium not found: set CHROMIUM_PATH to run the browser half');
+    return;
+  }
+  await buildDataPage();
+  const server = await serveDataPage();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.dataPage !== undefined);
+    if (!(await page.evaluate(() => window.dataPage.ready()))) throw new Error('the database did not open in Chromium');
+    let longest = 0;
+    let longestGap = 0;
+    for (const load of loads()) {
+      await page.evaluate(({ name, rows }) => window.dataPage.stash(name, rows), load);
+      const queue: number[] = [];
+      const plainLoop: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const args = [load.name, load.table, load.columns, load.sql] as const;
+        plainLoop.push(await page.evaluate((a) => window.dataPage.plainInsertStashed(...a), args));
+        const run = await page.evaluate((a) => window.dataPage.queueInsertStashed(...a), args);
+        queue.push(run.ms);
+        longest = Math.max(longest, run.longTask);
+        longestGap = Math.max(longestGap, run.gap);
+      }
+      report('chromium', load.name, load.rows.length, median(queue), median(plainLoop));
+    }
+    const worst = Math.max(longest, longestGap);
+    console.log(
+      `chromium longest main-thread task during the queue's inserts: ${worst.toFixed(1)} ms ${worst < 50 ? '(under 50)' : '(OVER 50)'}` +
+        ` (long-task entries: ${longest ? `${longest.toFixed(0)} ms` : 'none'}; longest gap between 1 ms timer ticks: ${longestGap.toFixed(1)} ms)`,
+    );
+    await page.evaluate(
+      async ({ columns, rows }) => {
+        const p = window.dataPage;
+        await p.exec([
+          'CREATE INDEX IF NOT EXISTS bibletext_en_book_chapter ON bibletext_en (Book, Chapter)',
+          'CREATE TABLE IF NOT EXISTS bibletext_headings_en (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, Book TEXT, Chapter INTEGER, Verse INTEGER, Heading TEXT)',
+          'CREATE TABLE IF NOT EXISTS strongs_verses (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
+          'CREATE TABLE IF NOT EXISTS strongs_headings (PrimaryID INTEGER PRIMARY KEY, HeadingID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
+          'CREATE INDEX IF NOT EXISTS strongs_verses_verseID ON strongs_verses (VerseID)',
+          'CREATE INDEX IF NOT EXISTS strongs_headings_headingID ON strongs_headings (HeadingID)',
+          'CREATE INDEX IF NOT EXISTS bibletext_headings_en_verseID ON bibletext_headings_en (VerseID)',
+          'DROP TABLE IF EXISTS "51-0729E_en"',
+          `CREATE TABLE "51-0729E_en" (${columns})`,
+        ]);
+        await p.insert(
+          rows.map(() => 'INSERT INTO "51-0729E_en" (Paragraphnum, Paragraph, Bible_References, Start_Time) VALUES (?,?,?,?)'),
+          rows,
+        );
+      },
+      { columns: SERMON_COLUMNS, rows: sermonRows() },
+    );
+    const timed = await page.evaluate((runs) => window.dataPage.timeReads('Psalms 119', '51-0729E', runs), READS);
+    if (timed.chapter.rows !== 176 || timed.sermon.rows !== 300) throw new Error(`read ${timed.chapter.rows} verses and ${timed.sermon.rows} paragraphs`);
+    const reads = { psalm: timed.chapter.ms, sermon: timed.sermon.ms };
+    console.log(`chromium fetchScripture Psalm 119: median ${reads.psalm.toFixed(2)} ms   fetchMessageText 300 paragraphs: median ${reads.sermon.toFixed(2)} ms`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await inNode();
+await inChromium();
