@@ -1,17 +1,16 @@
-// The seam to the Chinese word segmenter. Its word list is loaded by whoever runs it (the page from
-// resources/, the index builder from disk), so the segmenter is provided here once it is ready;
-// until then a text is one segment, as written.
+// The seam to the Chinese word segmenter. By default a tokenizer gets a new ChineseSegmenter, whose
+// word list comes from the loader in force (the page's own file, or the file on disk in Node once
+// useZhDictFile has run); tests may provide another.
+import { ChineseSegmenter } from './ChineseTokenizer';
 
 export interface Segmenter {
   /** The text's words, pieces of the text as written, joined by single blanks. */
   segment(text: string): string;
 }
 
-const wholeText: Segmenter = { segment: (text) => text };
+let makeSegmenter: () => Segmenter = ChineseSegmenter;
 
-let makeSegmenter: () => Segmenter = () => wholeText;
-
-export function provideChineseSegmenter(factory: () => Segmenter): void {
+export function provideChineseSegmenter(factory: () => Segmenter = ChineseSegmenter): void {
   makeSegmenter = factory;
 }
 

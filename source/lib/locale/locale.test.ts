@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { provideChineseSegmenter } from './chineseSegmentation';
+import { ChineseSegmenter } from './ChineseTokenizer';
+import { useZhDictFile } from './chinese/zhDictFile';
 import { foldDiacritics } from './fold';
 import { languageCodes } from './languages';
 import { makeStemmer } from './stemmers';
@@ -79,7 +81,7 @@ describe('stemmers', () => {
 });
 
 describe('tokenizers', () => {
-  afterEach(() => provideChineseSegmenter(() => ({ segment: (text) => text })));
+  afterEach(() => provideChineseSegmenter());
 
   test.each([
     ['two  blanks', ['two', '', 'blanks']],
@@ -100,7 +102,12 @@ describe('tokenizers', () => {
     expect(made).toBe(2);
   });
 
-  test('Chinese without a segmenter keeps the text as one word', () => {
-    expect(makeTokenizer('zh')('神爱世人')).toEqual(['神爱世人']);
+  test('Chinese segments with the shipped word list by default', () => {
+    provideChineseSegmenter();
+    useZhDictFile();
+    expect(makeTokenizer('zh')('神爱世人，甚至将他的独生子赐给他们')).toEqual(
+      ChineseSegmenter().segment('神爱世人，甚至将他的独生子赐给他们').split(' '),
+    );
+    expect(makeTokenizer('zh')('独生子').length).toBe(1);
   });
 });
