@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     passWithNoTests: true,
+    // Its package entry for Node is a script without exports; Vite resolves its module build.
+    server: { deps: { inline: ['@panzoom/panzoom'] } },
   },
 });

@@ -12,6 +12,8 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = [
   'class', 'id', 'title', 'lang', 'dir', 'href', 'target', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan',
   'align', 'color',
+  // The sermon links of the help pages name their sermon in `refnum`.
+  'refnum',
 ];
 
 const CONFIG = {
@@ -26,6 +28,22 @@ const CONFIG = {
 export function sanitizeHtml(html: string): string {
   if (!html) return '';
   return String(DOMPurify.sanitize(html, CONFIG));
+}
+
+const SVG_CONFIG = {
+  USE_PROFILES: { svg: true, svgFilters: true },
+  RETURN_DOM: true as const,
+};
+
+/**
+ * An SVG picture with everything that could run taken out (scripts, event handlers, addresses
+ * that run code, foreign HTML), written back as XML; '' when the text holds no SVG picture.
+ */
+export function sanitizeSvg(text: string): string {
+  if (!text) return '';
+  const body = DOMPurify.sanitize(text, SVG_CONFIG);
+  const svg = body?.querySelector('svg');
+  return svg ? new XMLSerializer().serializeToString(svg) : '';
 }
 
 /** Text with the five HTML-special characters written as entities. */
