@@ -57,6 +57,9 @@ export class QelData implements Disposable {
   dbName = 'QEL';
   db: SqlDriver | false = false;
   idb: QelIDB | undefined;
+  /** Settles once start-up has tried to open the object store: the store, or undefined without one. */
+  readonly objectStoreReady: Promise<QelIDB | undefined>;
+  private settleObjectStore: (idb: QelIDB | undefined) => void = () => {};
   installedContent: Record<string, true> | false = false;
   installedMessages: string[] = [];
   resetDB = false;
@@ -75,6 +78,7 @@ export class QelData implements Disposable {
 
   constructor(options: QelDataOptions = {}) {
     this.options = options;
+    this.objectStoreReady = new Promise((settle) => (this.settleObjectStore = settle));
     qeldb = this;
   }
 
@@ -105,6 +109,7 @@ export class QelData implements Disposable {
     } catch (e) {
       console.error('could not open the object store: ', e);
     }
+    this.settleObjectStore(this.idb);
     if (this.options.loadCatalogues !== false) {
       BibleData.getBibleData(this.idb);
       SermonData.getSermonData(this.idb);

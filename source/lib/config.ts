@@ -10,6 +10,10 @@ export interface DeploymentConfig {
   videoEndpoint: string;
   /** The organisation's contact address, at the end of the connection popup's message. */
   contactEmail: string;
+  /** The organisation's web site (help links, "Get Involved", pictures); empty for this origin. */
+  siteUrl: string;
+  /** The mail domain of the national offices: a language's address is its code at this domain. */
+  mailDomain: string;
 }
 
 const defaults: DeploymentConfig = {
@@ -17,6 +21,8 @@ const defaults: DeploymentConfig = {
   mediaEndpoint: '/qelplayer/ondemand.php',
   videoEndpoint: '/qelplayer/ondemand.php',
   contactEmail: 'contact@velmora.example',
+  siteUrl: '',
+  mailDomain: 'velmora.example',
 };
 
 export const config: Readonly<DeploymentConfig> = { ...defaults };
