@@ -100,6 +100,16 @@ export class Scroller<E extends ScrollerEvents = ScrollerEvents> extends Compone
     this.fire('onScrollStop', { scrollTop: this.node.scrollTop, scrollLeft: this.node.scrollLeft } as E['onScrollStop']);
   }
 
+  /** Changes the directions it scrolls in, and whether it shows a thumb, after creation. */
+  setAxes(vertical: boolean, horizontal: boolean, thumb: boolean): void {
+    this.vertical = vertical;
+    this.horizontal = horizontal;
+    this.thumb = thumb;
+    this.node.style.overflowY = vertical ? 'auto' : 'hidden';
+    this.node.style.overflowX = horizontal ? 'auto' : 'hidden';
+    this.node.classList.toggle('kitScroller-noThumb', !thumb);
+  }
+
   getScrollTop(): number {
     return this.node.scrollTop;
   }

@@ -12,6 +12,8 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = [
   'class', 'id', 'title', 'lang', 'dir', 'href', 'target', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan',
   'align', 'color',
+  // A Strong's-numbered word carries its word position in `name`.
+  'name',
   // The sermon links of the help pages name their sermon in `refnum`.
   'refnum',
 ];
@@ -28,6 +30,12 @@ const CONFIG = {
 export function sanitizeHtml(html: string): string {
   if (!html) return '';
   return String(DOMPurify.sanitize(html, CONFIG));
+}
+
+/** The sanitized HTML as nodes, to be appended without parsing it a second time. */
+export function sanitizeFragment(html: string): DocumentFragment {
+  if (!html) return document.createDocumentFragment();
+  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
 const SVG_CONFIG = {
