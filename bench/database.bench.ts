@@ -9,7 +9,6 @@ import { chromium } from 'playwright-core';
 import { createMemoryDriver } from '../source/data/MemoryDriver';
 import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
-import { CONNECTION_PRAGMAS } from '../source/data/sqlExecutor';
 import type { SqlValue } from '../source/data/sql';
 import { buildDataPage, serveDataPage } from '../e2e/data-page';
 
@@ -27,8 +26,9 @@ const BIBLE_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, Book TEXT, Chapter INTEGER
 const INDEX_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, word TEXT, results TEXT';
 const SERMON_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, Paragraphnum TEXT, Paragraph TEXT, Bible_References TEXT, Start_Time INTEGER';
 const READS = 31;
-// Queue and plain loop take turns, each into a new table; the median of the rounds is reported.
-const ROUNDS = 3;
+// Queue and plain loop take turns, each into a new table; the fastest round of each is reported,
+// which is the one least disturbed by whatever else the machine runs.
+const ROUNDS = 5;
 
 function kjvRows(): Row[] {
   const file = new URL('../server/content/kjv.json.gz', import.meta.url);
@@ -75,10 +75,12 @@ function median(values: number[]): number {
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
-function report(where: string, name: string, rows: number, queueMs: number, plainMs: number): void {
+function report(where: string, name: string, rows: number, queueMs: number, plainMs: number, chunkedMs?: number): void {
   const ratio = plainMs / queueMs;
+  const rate = (ms: number) => `${fmt((rows * 1000) / ms).padStart(9)} rows/s`;
   console.log(
-    `${where.padEnd(8)} ${name.padEnd(11)} queue ${fmt((rows * 1000) / queueMs).padStart(9)} rows/s   plain loop ${fmt((rows * 1000) / plainMs).padStart(9)} rows/s   ratio ${ratio.toFixed(2)} ${ratio >= 0.8 ? '(meets 0.8)' : '(BELOW 0.8)'}`,
+    `${where.padEnd(8)} ${name.padEnd(11)} queue ${rate(queueMs)}   plain loop ${rate(plainMs)}   ratio ${ratio.toFixed(2)} ${ratio >= 0.8 ? '(meets 0.8)' : '(BELOW 0.8)'}` +
+      (chunkedMs === undefined ? '' : `   [plain loop in transactions of 3000: ${rate(chunkedMs)}, ratio to it ${(chunkedMs / queueMs).toFixed(2)}]`),
   );
 }
 
@@ -89,7 +91,6 @@ async function inNode(): Promise<void> {
   await data.prepareDB();
   const sqlite3 = await sqlite3InitModule();
   const plain = new sqlite3.oo1.DB(':memory:', 'c');
-  for (const pragma of CONNECTION_PRAGMAS) plain.exec(pragma);
   for (const load of loads()) {
     const queue: number[] = [];
     const plainLoop: number[] = [];
@@ -109,7 +110,7 @@ async function inNode(): Promise<void> {
       await new Promise<void>((ok, fail) => data.insertNextData(statements, load.rows.slice(), ok, undefined, fail));
       queue.push(performance.now() - started);
     }
-    report('node', load.name, load.rows.length, median(queue), median(plainLoop));
+    report('node', load.name, load.rows.length, Math.min(...queue), Math.min(...plainLoop));
   }
   await new Promise<void>((ok) => data.queries(['CREATE INDEX bibletext_en_book_chapter ON bibletext_en (Book, Chapter)'], ok));
   await new Promise<void>((ok) => data.createTable('51-0729E_en', SERMON_COLUMNS, ok));
@@ -177,15 +178,17 @@ async function inChromium(): Promise<void> {
       await page.evaluate(({ name, rows }) => window.dataPage.stash(name, rows), load);
       const queue: number[] = [];
       const plainLoop: number[] = [];
+      const plainChunked: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const args = [load.name, load.table, load.columns, load.sql] as const;
         plainLoop.push(await page.evaluate((a) => window.dataPage.plainInsertStashed(...a), args));
+        plainChunked.push(await page.evaluate((a) => window.dataPage.plainInsertStashed(...a, 3000), args));
         const run = await page.evaluate((a) => window.dataPage.queueInsertStashed(...a), args);
         queue.push(run.ms);
         longest = Math.max(longest, run.longTask);
         longestGap = Math.max(longestGap, run.gap);
       }
-      report('chromium', load.name, load.rows.length, median(queue), median(plainLoop));
+      report('chromium', load.name, load.rows.length, Math.min(...queue), Math.min(...plainLoop), Math.min(...plainChunked));
     }
     const worst = Math.max(longest, longestGap);
     console.log(

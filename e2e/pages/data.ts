@@ -44,12 +44,12 @@ new PerformanceObserver((list) => {
 let plainWorker: Worker | undefined;
 
 /** The peer of the insert benchmark: the same rows by a plain prepared loop, in milliseconds. */
-function plainInsert(table: string, columns: string, sql: string, rows: SqlValue[][]): Promise<number> {
+function plainInsert(table: string, columns: string, sql: string, rows: SqlValue[][], chunk?: number): Promise<number> {
   plainWorker ??= new Worker(new URL('./plainInsertWorker.ts', import.meta.url), { type: 'module' });
   const worker = plainWorker;
   return new Promise((ok) => {
     worker.onmessage = (ev: MessageEvent<number>) => ok(ev.data);
-    worker.postMessage({ table, columns, sql, rows });
+    worker.postMessage({ table, columns, sql, rows, chunk });
   });
 }
 
@@ -70,7 +70,8 @@ const page = {
     await new Promise((ok) => setTimeout(ok, 50));
     return { ms, longTask: Math.max(0, ...longTasks), gap };
   },
-  plainInsertStashed: (key: string, table: string, columns: string, sql: string) => plainInsert(table, columns, sql, stash.get(key)!),
+  plainInsertStashed: (key: string, table: string, columns: string, sql: string, chunk?: number) =>
+    plainInsert(table, columns, sql, stash.get(key)!, chunk),
   /** Median milliseconds of `runs` reads of a chapter and of a whole sermon. */
   timeReads: async (chapter: string, refnum: string, runs: number) => {
     const median = async (read: () => Promise<SqlRow[]>) => {

@@ -4,7 +4,7 @@ import { createMemoryDriver } from './MemoryDriver';
 import { QelData } from './QelData';
 import { QelLocale } from './QelLocale';
 import { memoryStorage, QelStorage, useStorageBackend } from './QelStorage';
-import type { OpeningDriver, SqlResultSet, TxRequest } from './sql';
+import { statementCount, type OpeningDriver, type SqlResultSet, type TxRequest } from './sql';
 
 /** The real engine in memory, with the size of every transaction written down. */
 function recordingDriver(): OpeningDriver & { sizes: number[] } {
@@ -14,7 +14,7 @@ function recordingDriver(): OpeningDriver & { sizes: number[] } {
     sizes,
     ready: driver.ready,
     transaction: (request: TxRequest) => {
-      sizes.push(request.statements.length);
+      sizes.push(statementCount(request));
       return driver.transaction(request);
     },
     close: () => driver.close(),

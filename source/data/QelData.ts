@@ -29,6 +29,8 @@ import { WorkerDriver } from './WorkerDriver';
 export type { MessageItem, ScriptureItem } from './scriptureQueries';
 
 export type QueryDone<Row = SqlRow> = (transaction: SqlTransaction, result: SqlResultSet<Row>) => void;
+/** Told of a failed statement, after the failure has been logged. */
+export type QueryFailed = (error: SqlError) => void;
 
 export interface QelDataOptions {
   /** Opens the SQL database by name; the OPFS worker by default. Return false where there is none. */
@@ -118,9 +120,9 @@ export class QelData implements Disposable {
 
   // --- statements ---
 
-  /** Runs one statement in a transaction of its own; every value is bound. */
-  query<Row = SqlRow>(statement: string, parameters?: readonly (SqlValue | undefined)[] | null, done?: QueryDone<Row>): void {
-    this.runStatements([{ sql: statement, params: parameters ?? [] }], done);
+  /** Runs one statement in a transaction of its own; every value is bound. `failed` hears of a failure after it is logged. */
+  query<Row = SqlRow>(statement: string, parameters?: readonly (SqlValue | undefined)[] | null, done?: QueryDone<Row>, failed?: QueryFailed): void {
+    this.runStatements([{ sql: statement, params: parameters ?? [] }], done, failed);
   }
 
   /** Runs statements without outside values in order, in one transaction. */
@@ -160,15 +162,15 @@ export class QelData implements Disposable {
   // --- reads of installed text ---
 
   /** Verses of the installed Bible of the interface language, item by item, in verse order. */
-  fetchScripture(items: ScriptureItem | readonly ScriptureItem[], done: QueryDone): void {
+  fetchScripture(items: ScriptureItem | readonly ScriptureItem[], done: QueryDone, failed?: QueryFailed): void {
     const list = Array.isArray(items) ? (items as readonly ScriptureItem[]) : [items as ScriptureItem];
-    this.runStatements(scriptureStatements(list, QelLocale.getLang()), done);
+    this.runStatements(scriptureStatements(list, QelLocale.getLang()), done, failed);
   }
 
   /** Paragraphs of installed sermons, item by item, in paragraph order. */
-  fetchMessageText(items: MessageItem | MessageItem[], done: QueryDone): void {
+  fetchMessageText(items: MessageItem | MessageItem[], done: QueryDone, failed?: QueryFailed): void {
     const list = Array.isArray(items) ? items : [items];
-    this.runStatements(messageStatements(list, QelLocale.getLang()), done);
+    this.runStatements(messageStatements(list, QelLocale.getLang()), done, failed);
   }
 
   reformatVerses(list: string): string {
@@ -241,7 +243,7 @@ export class QelData implements Disposable {
     const size = Math.max(1, Math.floor(this.insChunkSize) || 1);
     const sqls = batch.statements.splice(0, size);
     const params = batch.params.splice(0, size);
-    const statements: SqlStatement[] = sqls.map((sql, i) => ({ sql, params: params[i] ?? [] }));
+    const statements: SqlStatement[] = sqls.map((sql, i) => ({ sql, params: params[i] }));
     this.transaction(statements, false, (_tx, _results, failure) => {
       if (failure) {
         batch.statements.length = 0;
@@ -341,13 +343,14 @@ export class QelData implements Disposable {
   }
 
   /** Runs statements (one `query`'s, perhaps split) and hands their rows to `done` as one result. */
-  private runStatements<Row>(statements: SqlStatement[], done?: QueryDone<Row>): void {
+  private runStatements<Row>(statements: SqlStatement[], done?: QueryDone<Row>, failed?: QueryFailed): void {
     if (statements.length === 0) {
       const id = nextTransactionId++;
       if (done) queueMicrotask(() => done({ id }, new SqlResultSet<Row>({ columns: [], values: [], rowsAffected: 0, insertId: 0 })));
       return;
     }
-    this.transaction(statements, true, (tx, results) => {
+    this.transaction(statements, true, (tx, results, failure) => {
+      if (failure) failed?.(new SqlError(failure.error, failure.message));
       if (!done || !results) return;
       const first = results[0]!;
       const merged: StatementResult =

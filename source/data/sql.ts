@@ -10,12 +10,14 @@ export interface SqlStatement {
 }
 
 /**
- * One transaction as it travels to the engine: each distinct statement text once, and per
- * statement the position of its text and its values (bulk inserts repeat one text thousands of times).
+ * One transaction as it travels to the engine: each distinct statement text once, which text each
+ * statement runs (omitted when there is only one), and each statement's values. Bulk inserts repeat
+ * one text thousands of times, so this keeps what is copied to the worker small.
  */
 export interface TxRequest {
   texts: readonly string[];
-  statements: readonly { text: number; params?: readonly (SqlValue | undefined)[] }[];
+  textOf?: Uint32Array;
+  params: readonly (readonly (SqlValue | undefined)[] | undefined)[];
   /** Whether the rows of each statement are wanted back; inserts in bulk need none. */
   withRows: boolean;
 }
@@ -23,9 +25,12 @@ export interface TxRequest {
 export function txRequest(statements: readonly SqlStatement[], withRows: boolean): TxRequest {
   const texts: string[] = [];
   const positions = new Map<string, number>();
+  const textOf = new Uint32Array(statements.length);
+  const params = new Array<readonly (SqlValue | undefined)[] | undefined>(statements.length);
   let lastSql: string | undefined;
   let lastText = 0;
-  const steps = statements.map(({ sql, params }) => {
+  for (let i = 0; i < statements.length; i++) {
+    const { sql, params: values } = statements[i]!;
     if (sql !== lastSql) {
       let text = positions.get(sql);
       if (text === undefined) {
@@ -35,9 +40,15 @@ export function txRequest(statements: readonly SqlStatement[], withRows: boolean
       lastSql = sql;
       lastText = text;
     }
-    return { text: lastText, params };
-  });
-  return { texts, statements: steps, withRows };
+    textOf[i] = lastText;
+    params[i] = values;
+  }
+  return texts.length > 1 ? { texts, textOf, params, withRows } : { texts, params, withRows };
+}
+
+/** How many statements a request runs. */
+export function statementCount(request: TxRequest): number {
+  return request.params.length;
 }
 
 export interface StatementResult {

@@ -5,13 +5,6 @@ import type { SqlValue, StatementResult, TxRequest, TxResponse } from './sql';
 
 const CACHED_STATEMENTS = 64;
 
-/**
- * Settings of every connection. Write-ahead logging makes each commit of the chunked insert queue
- * one append and one flush on OPFS instead of a journal file made and removed; without shared
- * memory it needs exclusive locking, and the page's one worker is the only connection anyway.
- */
-export const CONNECTION_PRAGMAS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'];
-
 interface Prepared {
   stmt: PreparedStatement;
   parameters: number;
@@ -27,12 +20,10 @@ export class SqlExecutor {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {
-    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
-  }
+  ) {}
 
   run(request: TxRequest): TxResponse {
-    const { texts, statements, withRows } = request;
+    const { texts, textOf, params, withRows } = request;
     const results: StatementResult[] = [];
     let at = 0;
     try {
@@ -40,9 +31,9 @@ export class SqlExecutor {
       // One prepared statement per distinct text of the request, prepared when first reached
       // (a text may name a table that an earlier statement creates).
       const prepared: (Prepared | undefined)[] = new Array(texts.length);
-      for (; at < statements.length; at++) {
-        const { text, params } = statements[at]!;
-        const result = this.step((prepared[text] ??= this.prepare(texts[text]!)), params, withRows);
+      for (; at < params.length; at++) {
+        const text = textOf ? textOf[at]! : 0;
+        const result = this.step((prepared[text] ??= this.prepare(texts[text]!)), params[at], withRows);
         if (result) results.push(result);
       }
       at = -1;
