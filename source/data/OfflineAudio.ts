@@ -181,6 +181,21 @@ export class OfflineAudio {
     return dir;
   }
 
+  /** Writes bytes to a file of a year folder, replacing it; answers the file once the write has ended. */
+  static async saveAudioFile(bytes: BufferSource | Blob, folder: FileSystemDirectoryHandle, name: string, done?: (file: FileSystemFileHandle) => void): Promise<FileSystemFileHandle> {
+    const file = await folder.getFileHandle(name, { create: true });
+    const writable = await file.createWritable();
+    try {
+      await writable.write(bytes);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+    done?.(file);
+    return file;
+  }
+
   /**
    * Downloads one sermon's audio with progress in percent. `done` runs once the file is stored;
    * `failed` runs when the transfer breaks, the server answers with an error, or it is aborted,

@@ -82,6 +82,7 @@ export class QelData implements Disposable {
     this.options = options;
     this.objectStoreReady = new Promise((settle) => (this.settleObjectStore = settle));
     qeldb = this;
+    (globalThis as { qeldb?: QelData }).qeldb = this;
   }
 
   /** Opens the database and the object store and starts loading the catalogues; once, at start-up. */
