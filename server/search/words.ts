@@ -7,19 +7,14 @@ import { provideChineseSegmenter } from '../../source/lib/locale/chineseSegmenta
 import { makeStemmer, type StemFunction } from '../../source/lib/locale/stemmers';
 import { stopWords } from '../../source/lib/locale/stopWords';
 import { makeTokenizer, type TokenizeFunction } from '../../source/lib/locale/tokenizers';
-import { unicode_hack } from '../../source/lib/unicode_hack';
+import { NOT_SEARCHED as NOT_KEPT, normaliseQuery } from '../../source/lib/locale/searchQuery';
 
 // The server reads the Chinese word list from the file the app ships.
 useZhDictFile();
 provideChineseSegmenter(() => ChineseSegmenter());
 
-/** Everything but letters, white space, the digits 0 to 9 and the apostrophe, as the search view drops it. */
-const NOT_KEPT = new RegExp(unicode_hack("[^\\p{L}\\s0-9']").source, 'g');
-
-/** The search view's normalisation of a query: lower case, kept characters only, trimmed. */
-export function normaliseQuery(text: string): string {
-  return text.toLowerCase().replace(NOT_KEPT, '').trim();
-}
+// The query's normalisation is the search view's own, shared with it.
+export { normaliseQuery };
 
 /** A shown text as plain words: tags and soft hyphens out, every other dropped character a blank. */
 export function normaliseContent(html: string): string {

@@ -1,15 +1,26 @@
 // Search over the Bible and the sermons.
+import { searchVersion } from '../../lib/searchVersion';
+import type { StemSet } from '../../lib/locale/searchQuery';
+import type { TokenizeFunction } from '../../lib/locale/tokenizers';
 import { $L } from '../../lib/translate';
 import { QelPanels } from '../../shell/QelPanels';
 import { placeholderPanes } from '../placeholder';
+import { keptTokenizer, replaceSearchTerms } from './replaceSearchTerms';
 
-/** A map from each search stem of the query's words to true. */
-export type StemSet = Record<string, true>;
+export type { StemSet } from '../../lib/locale/searchQuery';
 
 export class QelSearch extends QelPanels {
-  /** Marks the words of `html` that share a stem with the query. For now the text comes back as it is. */
-  static replaceSearchTerms(html: string, _stems: StemSet): string {
-    return html;
+  /** The version of the search index format. */
+  static readonly searchVersion = searchVersion;
+
+  /** `html` with every word sharing a search stem with the query wrapped in a highlight span. */
+  static replaceSearchTerms(html: string, stems: StemSet | null | undefined | false): string {
+    return replaceSearchTerms(html, stems);
+  }
+
+  /** The tokenizer the highlighter keeps once its first call has made it. */
+  static get tokenizer(): TokenizeFunction | undefined {
+    return keptTokenizer();
   }
 
   protected override baseClasses(): string {
