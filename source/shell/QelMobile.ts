@@ -11,9 +11,9 @@ import { platform } from '../kit/platform';
 import { Spinner } from '../kit/Spinner';
 import { QelStorage } from '../data/QelStorage';
 import { $L } from '../lib/translate';
-import { qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
+import { type PlayerControlsLike, qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
 import { MainPage } from './MainPage';
-import { PlayerSlot } from './playerSlot';
+import { playerControlsClass } from './playerSlot';
 import { QelHeader } from './QelHeader';
 import { QelPopup } from './QelPopup';
 import { type SectionView, sectionClass, type ViewOptions } from './sections';
@@ -39,7 +39,9 @@ export class QelMobile extends Component {
   loadViewRun: (() => void) | false = false;
   /** Set by the player when it restores a source at start: the next player-drawer rule opens the drawer. */
   initShowPlayer = false;
-  updateItems: unknown[] = [];
+  /** The installed content with pending updates, by update name (filled by the update check). */
+  updateItems: string[] = [];
+  /** The update check's last answer: row counts of installable content and the changed names. */
   downloadInfo: unknown = null;
   updatedVersion = '';
   appVersion = appVersion;
@@ -54,7 +56,7 @@ export class QelMobile extends Component {
   declare readonly $: {
     qelheader: QelHeader;
     playerContainer: Drawer;
-    playerControls: PlayerSlot;
+    playerControls: AnyComponent & PlayerControlsLike;
     QelMain: Box;
     mainPanelScrim: Box;
     mainPanel: Box;
@@ -73,8 +75,8 @@ export class QelMobile extends Component {
     this.make(QelHeader, {}, { name: 'qelheader' });
 
     const player = this.make(Drawer, { orient: 'v', open: false, classes: 'playerContainer' }, { name: 'playerContainer' });
-    // The player drawer's content; the audio player replaces this slot with its controls.
-    const controls = this.make(PlayerSlot, {}, { name: 'playerControls', parent: player.client });
+    // The player drawer's content: the registered player controls, else an empty slot.
+    const controls = this.make(playerControlsClass(), {}, { name: 'playerControls', parent: player.client });
     setQelPlayer(null, controls);
 
     const area = el('div', 'QelSectionArea');

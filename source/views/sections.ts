@@ -9,6 +9,8 @@ import { QelNewsletter } from './Newsletters/QelNewsletter';
 import { QelSettings } from './Settings/QelSettings';
 import { QelSupport } from './Support/QelSupport';
 import { registerSection } from '../shell/sections';
+import { registerPlayerControls } from '../shell/playerSlot';
+import { QelPlayer } from './Player/QelPlayer';
 
 export function registerSections(): void {
   registerSection('KJVBible', KJVBible);
@@ -20,4 +22,5 @@ export function registerSections(): void {
   registerSection('QelNewsletter', QelNewsletter);
   registerSection('QelSettings', QelSettings);
   registerSection('QelSupport', QelSupport);
+  registerPlayerControls(QelPlayer);
 }
