@@ -12,6 +12,7 @@ import { newsletterPdf, newsletterPicture } from './extras';
 import { serveLive, serveOnDemand } from './media';
 import { BadRequest, Params } from './request';
 import { SearchService } from './search/index';
+import { serveSite } from './site';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -208,6 +209,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'forbidden', message: 'The outbox is shown to this machine only.' });
       return sendHtml(res, 200, outboxPage(outbox.dir));
     }
+    if (serveSite(url.pathname, method, res)) return;
     serveStatic(appDir, req, res, url.pathname);
   }
 

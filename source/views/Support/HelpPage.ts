@@ -1,0 +1,149 @@
+// The common form of a help page: a centred bold heading, then the body in a scroller, made of
+// section headings, step lists, bullet lists, paragraphs, quotations and illustrations. Every text
+// is looked up by the page itself; the markup it holds goes in through the safe-HTML door.
+import { Component } from '../../kit/Component';
+import { el } from '../../kit/dom';
+import { setHtml } from '../../kit/safeHtml';
+import { QelScroller } from '../../shell/QelScroller';
+import { svgImage } from './svgImage';
+
+export interface HelpPageEvents {
+  /** Asks the help view to show a page and mark its row. */
+  onNavigateSupport: { rowIndex: number };
+}
+
+export type ListKind = 'steps' | 'letters' | 'numbers' | 'bullets';
+
+export interface HelpList {
+  kind: ListKind;
+  items: HelpItem[];
+}
+
+/** A list item: its text, and a list nested under it. */
+export type HelpItem = string | { text: string; list: HelpList };
+
+export const steps = (...items: HelpItem[]): HelpList => ({ kind: 'steps', items });
+export const letters = (...items: HelpItem[]): HelpList => ({ kind: 'letters', items });
+export const numbers = (...items: HelpItem[]): HelpList => ({ kind: 'numbers', items });
+export const bullets = (...items: HelpItem[]): HelpList => ({ kind: 'bullets', items });
+export const withList = (text: string, list: HelpList): HelpItem => ({ text, list });
+
+/** The placeholders every page may use in its texts. */
+export const commonMarkup = {
+  iStart: '<i>',
+  iEnd: '</i>',
+  sStart: '<b>',
+  sEnd: '</b>',
+  break: '<br>',
+  handles: '<img class="helpInlineIcon" src="./assets/Help/grabber.png" alt="">',
+  menu: '<img class="qelGradient helpMenuIcon" src="./assets/menu.svg" alt="">',
+  image: '<img class="helpInlineIcon" src="./assets/referenceIcon.png" alt="">',
+} as const;
+
+/** Where the heading goes: above the scrolling body, scrolling with it, or none and no scroller. */
+export type HeadingPlace = 'fixed' | 'scrolls' | 'none';
+
+export abstract class HelpPage extends Component<HelpPageEvents> {
+  /** The body: the scroller's content, or the page itself when it does not scroll. */
+  body!: HTMLElement;
+  scroller: QelScroller | undefined;
+
+  protected headingPlace(): HeadingPlace {
+    return 'fixed';
+  }
+
+  /** The heading's markup (looked up). */
+  protected abstract heading(): string;
+
+  /** Builds the body. */
+  protected abstract build(): void;
+
+  protected override baseClasses(): string {
+    return 'helpPage';
+  }
+
+  protected override created(): void {
+    const place = this.headingPlace();
+    if (place === 'none') {
+      this.body = this.node;
+      this.node.classList.add('helpPageBody', 'helpPagePlain');
+    } else {
+      this.scroller = this.make(QelScroller, { classes: 'helpPageScroller' }, { name: 'scroller' });
+      this.body = el('div', 'helpPageBody');
+      this.scroller.node.append(this.body);
+      const heading = el('div', 'helpPageHeading');
+      heading.setAttribute('role', 'heading');
+      heading.setAttribute('aria-level', '1');
+      setHtml(heading, this.heading());
+      if (place === 'fixed') this.node.insertBefore(heading, this.scroller.node);
+      else this.body.append(heading);
+    }
+    this.build();
+  }
+
+  /** Raises the request to show another help page. */
+  protected navigateTo(rowIndex: number): void {
+    this.fire('onNavigateSupport', { rowIndex });
+  }
+
+  // ---- builders: each appends to `parent` (the body by default) and returns what it made ----
+
+  protected block(tag: 'p' | 'div', html: string, className = '', parent: HTMLElement = this.body): HTMLElement {
+    const node = el(tag, className);
+    setHtml(node, html);
+    parent.append(node);
+    return node;
+  }
+
+  protected para(html: string, className = '', parent: HTMLElement = this.body): HTMLElement {
+    return this.block('p', html, className, parent);
+  }
+
+  /** A section heading, in emphasis. */
+  protected section(text: string, parent: HTMLElement = this.body): HTMLElement {
+    const node = el('div', 'helpSection');
+    const em = el('em');
+    setHtml(em, text);
+    node.append(em);
+    parent.append(node);
+    return node;
+  }
+
+  /** A centred quotation. */
+  protected quote(html: string, parent: HTMLElement = this.body): HTMLElement {
+    return this.block('div', html, 'referencescripture', parent);
+  }
+
+  protected list(list: HelpList, parent: HTMLElement = this.body): HTMLElement {
+    const node = el(list.kind === 'bullets' ? 'ul' : 'ol', `helpList helpList-${list.kind}`);
+    if (list.kind === 'letters') node.setAttribute('type', 'a');
+    for (const item of list.items) {
+      const li = el('li');
+      const text = typeof item === 'string' ? item : item.text;
+      const holder = el('span', 'helpItemText');
+      setHtml(holder, text);
+      li.append(holder);
+      if (typeof item !== 'string') this.list(item.list, li);
+      node.append(li);
+    }
+    parent.append(node);
+    return node;
+  }
+
+  /** An illustration drawn per language, placed after the text it illustrates. */
+  protected illustration(src: string, className = '', parent: HTMLElement = this.body): svgImage {
+    return this.make(svgImage, { src, localeAsset: true, classes: `supportImg ${className}`.trim() }, { parent });
+  }
+
+  /** A container block for grouped content (the Strong's block, the footer). */
+  protected group(className: string, parent: HTMLElement = this.body): HTMLElement {
+    const node = el('div', className);
+    parent.append(node);
+    return node;
+  }
+}
+
+/** True when the element's whole class attribute is `name`. */
+export function hasOnlyClass(node: Element, name: string): boolean {
+  return node.getAttribute('class') === name;
+}

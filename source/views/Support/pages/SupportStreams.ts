@@ -1,0 +1,24 @@
+// Help page 5: listening to the live streams.
+import { $L } from '../../../lib/translate';
+import { HelpPage, steps } from '../HelpPage';
+import { internetNote } from './pageParts';
+
+export class SupportStreams extends HelpPage {
+  protected override heading(): string {
+    return $L('Using the Tune In');
+  }
+
+  protected override build(): void {
+    this.para(internetNote(), 'helpInternetNote');
+    this.list(
+      steps(
+        $L('Open Tune-In from the main menu.'),
+        $L('The list shows each live stream with what it plays now and what comes next.'),
+        $L('Tap a stream to start listening; the player opens at the top of the screen.'),
+        $L('While a stream plays a sermon, tap its name to open the text of the sermon.'),
+        $L('Tap the pause button in the player to stop listening.'),
+      ),
+    );
+    this.illustration('LiveStream.svg');
+  }
+}

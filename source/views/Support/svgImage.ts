@@ -1,0 +1,228 @@
+// One illustration of the help pages: an SVG picture drawn for each interface language, fetched
+// from the JSON endpoint and kept for 7 days, inside the native shell as a file of the help cache
+// folder, in a plain browser as a record of the object store's `data` store. A kept copy shows at
+// once, also when it is due to be fetched again.
+import { Component } from '../../kit/Component';
+import { DisposableSlot } from '../../kit/Disposable';
+import { el } from '../../kit/dom';
+import { platform } from '../../kit/platform';
+import { sanitizeSvg } from '../../kit/safeHtml';
+import { signals } from '../../kit/signals';
+import { plainRequest } from '../../data/plainRequest';
+import { qeldb } from '../../data/QelData';
+import { QelLocale } from '../../data/QelLocale';
+import { QEL } from '../../shell/globals';
+import { cacheFileName, fileAddress, helpCacheDir } from './helpCacheFolder';
+
+/** How long a kept copy is fresh: 7 days. */
+export const HELP_IMAGE_VALIDITY_MS = 604800000;
+
+/** A kept copy is stale when it is older than 7 days, dated in the future, or has no usable time. */
+export function isStale(time: unknown, now: number): boolean {
+  if (typeof time !== 'number' || !Number.isFinite(time)) return true;
+  return time > now || now - time > HELP_IMAGE_VALIDITY_MS;
+}
+
+/** The key of an illustration's record in the store `data`. */
+export function helpImageKey(src: string, lang: string): string {
+  return `image_${src}_${lang}`;
+}
+
+/** The data address of an SVG text; every character but A–Z a–z 0–9 - _ . ! ~ * ' ( ) is encoded. */
+export function svgDataAddress(svg: string): string {
+  return `data:image/svg+xml;charset=utf8,${encodeURIComponent(svg)}`;
+}
+
+/** The SVG text of an answer or a kept record: a non-empty string, else undefined. */
+function usableText(data: unknown): string | undefined {
+  return typeof data === 'string' && data !== '' ? data : undefined;
+}
+
+/** The picture's width to height from its size or view box, when the text gives them. */
+function aspectOf(svg: string): string | undefined {
+  const root = /<svg\b[^>]*>/i.exec(svg)?.[0];
+  if (!root) return undefined;
+  const attr = (name: string) => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(root)?.[1];
+  const width = parseFloat(attr('width') ?? '');
+  const height = parseFloat(attr('height') ?? '');
+  if (width > 0 && height > 0 && !/%/.test(`${attr('width')}${attr('height')}`)) return `${width} / ${height}`;
+  const box = (attr('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
+  if (box.length === 4 && box[2]! > 0 && box[3]! > 0) return `${box[2]} / ${box[3]}`;
+  return undefined;
+}
+
+export interface HelpImageRecord {
+  key: string;
+  data: string;
+  timestamp: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/naming-convention
+export class svgImage extends Component {
+  static override published = ['src'];
+  /** Used on Android web views that are not Chrome-based, whose object elements don't size themselves. */
+  static readonly heightToWidthRatio = 0.93;
+
+  /** The illustration's name ("BibleMain.svg"), or with `localeAsset` off, the picture's own address. */
+  src = '';
+  /** The picture is drawn per language and fetched from the server. */
+  localeAsset = false;
+
+  /** The picture element: an image element inside the Windows shell, else an SVG object element. */
+  img!: HTMLObjectElement | HTMLImageElement;
+  /** Over an object element, so that taps and drags reach the page. */
+  overDiv: HTMLElement | undefined;
+
+  /** Counts runs of `updateSrc`; an answer for an earlier run is not shown. */
+  private run = 0;
+  private readonly waitingForDir = new DisposableSlot();
+
+  protected override baseClasses(): string {
+    return 'svgImage';
+  }
+
+  protected override created(): void {
+    this.own(this.waitingForDir);
+    if (platform.nativeShell && isWindowsShell()) {
+      this.img = el('img', 'svgImagePicture', { alt: '' });
+    } else {
+      this.overDiv = el('div', 'svgImageOver');
+      this.img = el('object', 'svgImagePicture', { type: 'image/svg+xml' });
+      this.node.append(this.overDiv);
+    }
+    this.img.setAttribute('aria-hidden', 'true');
+    this.node.append(this.img);
+  }
+
+  protected override rendered(): void {
+    this.updateSrc();
+    this.fitAndroidHeight();
+  }
+
+  protected override resized(): void {
+    this.fitAndroidHeight();
+  }
+
+  srcChanged(): void {
+    if (this.isRendered) this.updateSrc();
+  }
+
+  /** Shows the picture of `src`: at once from a kept copy, and fetched when there is none or it is stale. */
+  updateSrc(): void {
+    const run = ++this.run;
+    this.waitingForDir.clear();
+    const src = this.src;
+    if (!this.localeAsset) {
+      this.showAddress(src);
+      return;
+    }
+    if (!src) return;
+    const lang = QelLocale.getLang();
+    if (platform.nativeShell) void this.fromFolder(run, src, lang);
+    else void this.fromStore(run, src, lang);
+  }
+
+  private current(run: number): boolean {
+    return run === this.run && !this.destroyed;
+  }
+
+  // ---- native shell: the cache folder ----
+
+  private async fromFolder(run: number, src: string, lang: string): Promise<void> {
+    const dir = helpCacheDir();
+    if (!dir) {
+      this.waitingForDir.set(signals.on('onQelSupportDirReady', () => this.updateSrc()));
+      return;
+    }
+    const name = cacheFileName(lang, src);
+    const file = await dir.find(name).catch(() => undefined);
+    if (!this.current(run)) return;
+    if (!file) {
+      console.log('need to fetch image');
+      this.fetch(run, src, lang);
+      return;
+    }
+    let info;
+    try {
+      info = await file.metadata();
+    } catch {
+      if (this.current(run)) this.fetch(run, src, lang);
+      return;
+    }
+    if (!this.current(run)) return;
+    if (isStale(info.modified, Date.now()) || info.size === 0) this.fetch(run, src, lang);
+    // An old or empty copy stays in view while the new one is on its way.
+    this.showAddress(fileAddress(file.url));
+  }
+
+  // ---- plain browser: the object store ----
+
+  private async fromStore(run: number, src: string, lang: string): Promise<void> {
+    let record: Partial<HelpImageRecord> | undefined;
+    try {
+      const store = await qeldb?.objectStoreReady;
+      record = await store?.get<Partial<HelpImageRecord>>('data', helpImageKey(src, lang));
+    } catch {
+      record = undefined;
+    }
+    if (!this.current(run)) return;
+    const text = usableText(record?.data);
+    if (!text) {
+      this.fetch(run, src, lang);
+      return;
+    }
+    this.showText(text);
+    if (isStale(record?.timestamp, Date.now())) this.fetch(run, src, lang);
+  }
+
+  // ---- the request ----
+
+  private fetch(run: number, src: string, lang: string): void {
+    void plainRequest({ image: src, lang }).then(async (answer) => {
+      const raw = usableText((answer as { data?: unknown } | undefined)?.data);
+      // An object element runs an SVG's scripts: only a cleaned picture is kept and shown.
+      const svg = raw ? sanitizeSvg(raw) : '';
+      if (!svg) return;
+      if (platform.nativeShell) {
+        const dir = helpCacheDir();
+        if (!dir) return;
+        const file = await dir.write(cacheFileName(lang, src), svg).catch(() => undefined);
+        if (file && this.current(run)) this.showAddress(fileAddress(file.url));
+        return;
+      }
+      const record: HelpImageRecord = { key: helpImageKey(src, lang), data: svg, timestamp: Date.now() };
+      // Not waited for: a failed write still shows the picture.
+      void qeldb?.objectStoreReady
+        .then((store) => store?.put('data', record as unknown as Record<string, unknown>))
+        .catch(() => undefined);
+      if (this.current(run)) this.showText(svg);
+    });
+  }
+
+  // ---- showing ----
+
+  private showText(svg: string): void {
+    const aspect = aspectOf(svg);
+    if (aspect) this.img.style.aspectRatio = aspect;
+    this.showAddress(svgDataAddress(svg));
+  }
+
+  private showAddress(address: string): void {
+    if (this.img instanceof HTMLObjectElement) {
+      this.img.type = 'image/svg+xml';
+      if (this.img.getAttribute('data') !== address) this.img.setAttribute('data', address);
+    } else if (this.img.getAttribute('src') !== address) {
+      this.img.setAttribute('src', address);
+    }
+  }
+
+  private fitAndroidHeight(): void {
+    // Only the older, not Chrome-based, Android web view needs a height set.
+    if (platform.android === false || platform.androidChrome) return;
+    this.img.setAttribute('height', String(Math.round(this.node.clientWidth * svgImage.heightToWidthRatio)));
+  }
+}
+
+function isWindowsShell(): boolean {
+  return typeof QEL !== 'undefined' && QEL ? QEL.isWindows() : platform.windows;
+}
