@@ -597,7 +597,7 @@ export class KivMessages extends Component {
     (qelplayerControls as { setPlayerTitle?: (title: string) => void } | null)?.setPlayerTitle?.(record.Description);
     OfflineAudio.playAudioFile(record.Refnum);
     this.adjustPlayerBtn = true;
-    QEL.showPlayer();
+    QEL?.showPlayer();
   }
 
   // --- auto-scroll ---
