@@ -1,0 +1,63 @@
+// The update check: the server's row counts of installable content and the names of content
+// changed since the last completed install run, kept on the main view for the start-up prompt and
+// the offline pane.
+import { plainRequest } from '../../data/plainRequest';
+import { qeldb } from '../../data/QelData';
+import { QelLocale } from '../../data/QelLocale';
+import { QelStorage } from '../../data/QelStorage';
+import type { DownloadInfo } from '../../lib/api';
+import { QEL } from '../../shell/globals';
+
+/** Where the check keeps its answer: the main view's two fields. */
+export interface UpdateState {
+  downloadInfo: unknown;
+  updateItems: string[];
+}
+
+/** The stored run timestamp as the server sent it, or undefined. */
+export function storedTimestamp(): string | undefined {
+  return QelStorage.get<string | undefined>('downloadTimestamp', undefined, true);
+}
+
+/**
+ * Asks for the counts and the pending updates when a run has ended before or `force` is set, then
+ * calls `done`; when the request fails nothing follows. Otherwise empties the update list at once.
+ */
+export function refreshUpdates(done: () => void, force = false, target: UpdateState = QEL): void {
+  const stamp = storedTimestamp();
+  if (stamp === undefined && !force) {
+    target.updateItems = [];
+    done();
+    return;
+  }
+  void plainRequest({ downloadInfo: true, timestamp: stamp ?? false, lang: QelLocale.getLang() }).then((answer) => {
+    if (answer !== undefined) processUpdates(answer, done, target);
+  });
+}
+
+/** Keeps the answer and the names of its updates that are installed; waits for the first census. */
+export function processUpdates(answer: unknown, done: () => void, target: UpdateState = QEL): void {
+  const data = typeof qeldb === 'undefined' ? undefined : qeldb;
+  if (data?.db && data.installedContent === false) {
+    // Before the first census nothing would count as installed.
+    data.refreshInstalledContent(() => processUpdates(answer, done, target));
+    return;
+  }
+  target.downloadInfo = answer;
+  const items: string[] = [];
+  const updates = isObject(answer) ? answer.Updates : undefined;
+  if (Array.isArray(updates)) {
+    for (const name of updates) if (typeof name === 'string' && data?.isContentInstalled(name)) items.push(name);
+  }
+  target.updateItems = items;
+  done();
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The download info when it is an object with its `Data`. */
+export function usableDownloadInfo(value: unknown): DownloadInfo | undefined {
+  return isObject(value) && isObject(value.Data) ? (value as unknown as DownloadInfo) : undefined;
+}
