@@ -28,6 +28,8 @@ export interface OpenOptions {
   path?: string;
   /** Wait until the first section is shown (default true). */
   waitForSection?: boolean;
+  /** The browser's locale tag ("cs-CZ"); the interface language follows it on a fresh profile. */
+  locale?: string;
 }
 
 export interface OpenedApp {
@@ -67,7 +69,7 @@ export async function waitForSection(page: Page, name?: string): Promise<void> {
 }
 
 export async function openApp(server: RunningServer, browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 }, ...(options.locale ? { locale: options.locale } : {}) });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (msg) => {
@@ -104,4 +106,14 @@ export function useApp(): { open(options?: OpenOptions): Promise<OpenedApp>; rea
       return browser!;
     },
   };
+}
+
+/**
+ * Makes every request of the page to the server's JSON endpoint fail, as when the server cannot be
+ * reached, while the app's own files still load. Returns the function that lets them through again.
+ */
+export async function failServerRequests(context: BrowserContext, pattern = '**/mobile.php?**'): Promise<() => Promise<void>> {
+  const fail = (route: { abort(reason?: string): Promise<void> }) => route.abort('internetdisconnected');
+  await context.route(pattern, fail);
+  return () => context.unroute(pattern, fail);
 }

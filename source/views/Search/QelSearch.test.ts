@@ -1,0 +1,245 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { createMemoryDriver } from '../../data/MemoryDriver';
+import { QelData } from '../../data/QelData';
+import { QelLocale } from '../../data/QelLocale';
+import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
+import { json, startLoopback } from '../../data/testing/loopbackServer';
+import { configure, resetConfig } from '../../lib/config';
+import { makeStemmer } from '../../lib/locale/stemmers';
+import { QelHeader } from '../../shell/QelHeader';
+import { QelSearch } from './QelSearch';
+
+// German: its verse query reads the Bible table alone. "zeichen" stands in 250 verses, "wunder" in
+// 30 of them, "licht" in none.
+const stem = makeStemmer('de');
+let data: QelData;
+let driver: ReturnType<typeof createMemoryDriver>;
+let header: QelHeader;
+
+function exec(statements: string[], params: unknown[][] = []): Promise<void> {
+  return new Promise((ok) => data.insertNextData(statements, params as never[], ok));
+}
+
+beforeAll(async () => {
+  useStorageBackend(memoryStorage());
+  QelLocale.chooseAtLoad('de', false);
+  driver = createMemoryDriver();
+  data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
+  await data.prepareDB();
+  const verses = Array.from({ length: 250 }, (_, i) => i + 1);
+  await exec(
+    [
+      'CREATE TABLE bibletext_de (PrimaryID INTEGER PRIMARY KEY, Book TEXT, Chapter INTEGER, Verse INTEGER, Scripture TEXT, ScriptureHyphenated TEXT, "References" TEXT)',
+      'CREATE TABLE searchbibleindex_de (PrimaryID INTEGER PRIMARY KEY, word TEXT, results TEXT)',
+      'CREATE TABLE searchmessageindex_de (PrimaryID INTEGER PRIMARY KEY, word TEXT, results TEXT)',
+      ...verses.map(() => 'INSERT INTO bibletext_de (Book, Chapter, Verse, Scripture, ScriptureHyphenated, "References") VALUES (?,?,?,?,?,?)'),
+      'INSERT INTO searchbibleindex_de (word, results) VALUES (?, ?), (?, ?)',
+    ],
+    [
+      [], [], [],
+      ...verses.map((v) => ['Psalm', 119, v, `Zeichen ${v}`, `Zei&shy;chen und Wunder ${v}`, '']),
+      [stem('zeichen'), verses.map((v) => `${v}:1`).join('\n'), stem('wunder'), verses.slice(0, 30).map((v) => `${v}:3`).join('\n')],
+    ],
+  );
+  await new Promise<void>((ok) => data.refreshInstalledContent(ok));
+  QelStorage.set('searchIndex_de', true);
+  header = QelHeader.create();
+  header.renderInto(document.body);
+});
+
+afterAll(async () => {
+  header.destroy();
+  data.dispose();
+  await driver.close();
+  resetConfig();
+});
+
+let view: QelSearch | undefined;
+afterEach(() => {
+  view?.destroy();
+  view = undefined;
+  vi.restoreAllMocks();
+});
+
+/** Opens the section with the box holding `text`, recording every count the list is given. */
+function open(text: string): { view: QelSearch; counts: number[] } {
+  header.$.searchBox.setValue(text);
+  const v = QelSearch.create();
+  view = v;
+  const counts: number[] = [];
+  const list = v.$.searchResultList;
+  const record = (n: number) => {
+    if (counts[counts.length - 1] !== n) counts.push(n);
+  };
+  const setCount = list.setCount.bind(list);
+  const reset = list.reset.bind(list);
+  list.setCount = (n: number) => (record(n), setCount(n));
+  list.reset = (n?: number) => (record(n ?? list.count), reset(n));
+  v.renderInto(document.body);
+  return { view: v, counts };
+}
+
+const idle = (v: QelSearch) => vi.waitFor(() => expect(v.searching).toBe(false));
+
+describe('result pages', () => {
+  test('250 results: pages of 100 come as their first rows are drawn, then an empty fourth', async () => {
+    const { view, counts } = open('Zeichen');
+    await idle(view);
+    const list = view.$.searchResultList;
+    await vi.waitFor(() => expect(view.searchPage).toBe(2));
+    await vi.waitFor(() => expect(list.count).toBe(200));
+    list.scrollToRow(100);
+    await vi.waitFor(() => expect(list.count).toBe(250));
+    list.scrollToRow(200);
+    await vi.waitFor(() => expect(view.searchPage).toBe(4));
+    expect(counts).toEqual([0, 250, 101, 200, 201, 250, 251, 250]);
+    expect(view.searchResults).toHaveLength(250);
+    expect(new Set(view.searchResults.map((r) => 'Verse' in r && r.Verse)).size).toBe(250);
+    expect(header.$.searchResultsCount.node.textContent).toBe('250');
+  });
+
+  test.each([
+    ['30 results: the second page is empty', 'Wunder', [0, 30, 31, 30], '30'],
+    ['no results: no further page', 'Licht', [0], '0'],
+  ])('%s', async (_, text, want, shown) => {
+    const { view, counts } = open(text);
+    await idle(view);
+    await new Promise((ok) => setTimeout(ok, 60));
+    expect(counts).toEqual(want);
+    expect(header.$.searchResultsCount.node.textContent).toBe(shown);
+  });
+
+  test('a page is asked for once while it is on its way', async () => {
+    const fetches = vi.spyOn(data, 'fetchScripture');
+    const { view } = open('Zeichen');
+    await idle(view);
+    for (let i = 0; i < 3; i++) view.$.searchResultList.refresh();
+    await vi.waitFor(() => expect(view.searchPage).toBe(2));
+    await new Promise((ok) => setTimeout(ok, 30));
+    expect(fetches).toHaveBeenCalledTimes(2);
+  });
+
+  test('rows show the title and the highlighted verse', async () => {
+    const { view } = open('zeichen');
+    await idle(view);
+    const row = view.$.searchResultList.rowAt(0)!;
+    expect(row.node.querySelector('.searchResultTitle')!.textContent).toBe('Psalm 119:1');
+    expect(row.node.querySelector('.searchResultPreview')!.innerHTML).toBe('<span class="search_highlight">Zeichen</span> und Wunder 1');
+  });
+});
+
+describe('one search at a time', () => {
+  test('the first page of an earlier search never lands in a later one', async () => {
+    const { view } = open('Zeichen');
+    expect(view.searching).toBe(true);
+    // A category change while the page is on its way frees the next start.
+    view.changeSearchCategory();
+    header.$.searchBox.setValue('Wunder');
+    view.startSearch();
+    await idle(view);
+    await new Promise((ok) => setTimeout(ok, 60));
+    expect(view.searchStats.totalResults).toBe(30);
+    expect(view.searchResults).toHaveLength(30);
+    expect(view.searchString).toBe('wunder');
+  });
+
+  test('on the server too: a slow first page of an earlier search is dropped', async () => {
+    const verses = (n: number) => Array.from({ length: n }, (_, i) => ({ Book: 'Psalm', Chapter: 1, Verse: i + 1, Preview: 'x' }));
+    const server = await startLoopback((url, _req, res) => {
+      const query = url.searchParams.get('search_index');
+      if (url.searchParams.has('page')) json(res, { results: [], stats: { totalResults: 0 } });
+      else if (query === 'zeichen') setTimeout(() => json(res, { results: verses(100), stats: { totalResults: 250 } }), 150);
+      else json(res, { results: verses(30), stats: { totalResults: 30 } });
+    });
+    QelStorage.set('searchIndex_de', false);
+    configure({ jsonEndpoint: `${server.url}/mobile.php` });
+    try {
+      const { view } = open('Zeichen');
+      view.changeSearchCategory();
+      header.$.searchBox.setValue('Wunder');
+      view.startSearch();
+      await idle(view);
+      await new Promise((ok) => setTimeout(ok, 250));
+      expect(view.searchStats.totalResults).toBe(30);
+      expect(view.searchResults).toHaveLength(30);
+      const firstPages = (q: string) => server.requests.filter((r) => r.includes(`search_index=${q}`) && !r.includes('page='));
+      expect(firstPages('zeichen')).toHaveLength(1);
+      // The late page neither shows nor restarts the search.
+      expect(firstPages('wunder')).toHaveLength(1);
+    } finally {
+      QelStorage.set('searchIndex_de', true);
+      resetConfig();
+      await server.close();
+    }
+  });
+
+  test('a category change during a search runs it again once its first page comes', async () => {
+    const { view } = open('Wunder');
+    const spy = vi.spyOn(view, 'startSearch');
+    view.changeSearchCategory();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    await idle(view);
+    expect(view.searchResults).toHaveLength(30);
+  });
+
+  test('the same text again starts nothing; too short a text starts nothing', async () => {
+    const { view } = open('Wunder');
+    await idle(view);
+    const spy = vi.spyOn(data, 'query');
+    view.startSearch();
+    header.$.searchBox.setValue('W!');
+    view.startSearch();
+    expect(spy).not.toHaveBeenCalled();
+    expect(view.searchResults).toHaveLength(30);
+  });
+});
+
+describe('failures release the box', () => {
+  const busy = () => ({
+    disabled: header.$.searchBox.node.disabled,
+    spinner: header.$.searchSpinner.showing,
+  });
+
+  test('a failed index query', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await new Promise<void>((ok) => data.queries(['ALTER TABLE searchmessageindex_de RENAME TO moved'], ok));
+    try {
+      const { view } = open('Zeichen');
+      await idle(view);
+      expect(busy()).toEqual({ disabled: false, spinner: false });
+      expect(view.$.searchScrim.showing).toBe(false);
+      expect(view.searchString).toBe(false);
+    } finally {
+      await new Promise<void>((ok) => data.queries(['ALTER TABLE moved RENAME TO searchmessageindex_de'], ok));
+    }
+    // The same text can be searched again, and now it is found.
+    view!.startSearch();
+    await idle(view!);
+    expect(view!.searchStats.totalResults).toBe(250);
+  });
+
+  test('a failed server request', async () => {
+    QelStorage.set('searchIndex_de', false);
+    configure({ jsonEndpoint: 'http://127.0.0.1:1/mobile.php' });
+    try {
+      const { view } = open('Zeichen');
+      expect(busy()).toEqual({ disabled: true, spinner: true });
+      await idle(view);
+      expect(busy()).toEqual({ disabled: false, spinner: false });
+      expect(view.searchString).toBe(false);
+    } finally {
+      QelStorage.set('searchIndex_de', true);
+      resetConfig();
+    }
+  });
+
+  test('leaving the section during a search frees the shared box', () => {
+    const { view } = open('Zeichen');
+    expect(busy()).toEqual({ disabled: true, spinner: true });
+    view.destroy();
+    expect(busy()).toEqual({ disabled: false, spinner: false });
+    expect(header.startSearch).toBeNull();
+  });
+});
