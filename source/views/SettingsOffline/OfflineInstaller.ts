@@ -127,7 +127,9 @@ export class OfflineInstaller implements Disposable {
   searchBibleNumPieces = 0;
   searchMessageNumPieces = 0;
 
-  display: InstallDisplay | undefined;
+  /** What the run shows, kept so that a pane opened during a run shows it too. */
+  readonly screen = { dialog: false, status: '', text: '', percent: 0 };
+  private shownOn: InstallDisplay | undefined;
   host: InstallHost = {
     get downloadInfo() {
       return QEL?.downloadInfo;
@@ -154,7 +156,6 @@ export class OfflineInstaller implements Disposable {
   private missing: string[] = [];
   private currentIndex = '';
   private rowsReceived = 0;
-  private shownProgress = 0;
   private readonly awake = new KeepAwake();
   private readonly catalogue: Disposable;
 
@@ -162,13 +163,49 @@ export class OfflineInstaller implements Disposable {
     this.catalogue = signals.on('onSermonDataReady', () => this.updatedSermonData());
   }
 
+  /** The offline pane that shows the runs; one opened during a run shows where it is at once. */
+  get display(): InstallDisplay | undefined {
+    return this.shownOn;
+  }
+
+  set display(display: InstallDisplay | undefined) {
+    this.shownOn = display;
+    if (!display || !this.run) return;
+    display.statusText(this.screen.status);
+    display.progressText(this.screen.text);
+    display.progress(this.screen.percent);
+    if (this.screen.dialog) display.showProgress();
+  }
+
+  /** Forwards to the pane and remembers what is shown. */
+  private readonly show: InstallDisplay = {
+    showProgress: () => {
+      this.screen.dialog = true;
+      this.shownOn?.showProgress();
+    },
+    hideProgress: () => {
+      this.screen.dialog = false;
+      this.shownOn?.hideProgress();
+    },
+    statusText: (text) => {
+      this.screen.status = text;
+      this.shownOn?.statusText(text);
+    },
+    progressText: (html) => {
+      this.screen.text = html;
+      this.shownOn?.progressText(html);
+    },
+    progress: (percent) => {
+      this.screen.percent = percent;
+      this.shownOn?.progress(percent);
+    },
+    runEnded: (outcome) => this.shownOn?.runEnded(outcome),
+    checkUpdates: () => this.shownOn?.checkUpdates(),
+  };
+
   /** The run under way (also while it drains after a cancel), or undefined. */
   get running(): RunKind | undefined {
     return this.run;
-  }
-
-  get progressPercent(): number {
-    return this.shownProgress;
   }
 
   dispose(): void {
@@ -220,7 +257,7 @@ export class OfflineInstaller implements Disposable {
       this.downloadRefnums = sermons;
       this.numberOfPieces = (withBible ? this.biblePieceCount(info) : 0) + sermons.length + (withSearch ? this.searchPieceCount() : 0);
       this.postInstallFunc = () => {
-        if (this.display) this.display.checkUpdates();
+        if (this.shownOn) this.shownOn.checkUpdates();
         else refreshUpdates(() => {}, true);
       };
     });
@@ -273,8 +310,7 @@ export class OfflineInstaller implements Disposable {
       );
     }
     this.ajax = new qelajax({ timeOut: false, handlers: { onFailure: () => this.ajaxFailure() } });
-    this.shownProgress = 0;
-    this.display?.progress(0);
+    this.show.progress(0);
     this.installNextJob();
     return true;
   }
@@ -282,7 +318,7 @@ export class OfflineInstaller implements Disposable {
   private refuse(run: RunKind, message: string): false {
     this.run = undefined;
     this.jobs = [];
-    this.display?.runEnded({ run, result: 'failed', message });
+    this.show.runEnded({ run, result: 'failed', message });
     return false;
   }
 
@@ -335,7 +371,7 @@ export class OfflineInstaller implements Disposable {
         this.sermonDataReady = 'waiting';
         return;
       }
-      this.display?.showProgress();
+      this.show.showProgress();
       this.jobs.shift();
       this[next]();
       return;
@@ -373,7 +409,7 @@ export class OfflineInstaller implements Disposable {
   setCancelDownload(): void {
     if (!this.run || this.ending) return;
     this.cancelDownload = true;
-    this.display?.statusText($L('Please wait: Canceling job. This may take a few moments.'));
+    this.show.statusText($L('Please wait: Canceling job. This may take a few moments.'));
     this.abandonRequest();
     this.doDownloadCancel();
   }
@@ -421,8 +457,8 @@ export class OfflineInstaller implements Disposable {
     const ended = () => {
       this.run = undefined;
       this.ending = false;
-      this.display?.hideProgress();
-      this.display?.runEnded(outcome);
+      this.show.hideProgress();
+      this.show.runEnded(outcome);
     };
     this.dropLeftovers(() => {
       if (qeldb.db) qeldb.refreshInstalledContent(ended);
@@ -499,8 +535,7 @@ export class OfflineInstaller implements Disposable {
 
   private updateProgress(): void {
     const percent = this.numberOfPieces > 0 ? Math.min(100, (100 * this.currentPiece) / this.numberOfPieces) : 0;
-    this.shownProgress = percent;
-    this.display?.progress(percent);
+    this.show.progress(percent);
   }
 
   private malformed(): void {
@@ -512,8 +547,8 @@ export class OfflineInstaller implements Disposable {
   installBible(): void {
     this.piecesLeft = biblePieces(this.bibleSize);
     this.nextPiece = 1;
-    this.display?.statusText($L('Please Wait: Downloading/Installing Bible'));
-    this.display?.progressText(CONNECTING());
+    this.show.statusText($L('Please Wait: Downloading/Installing Bible'));
+    this.show.progressText(CONNECTING());
     this.write(createStaging([bibleTable(this.lang)]), () => this.downloadBible());
   }
 
@@ -553,7 +588,7 @@ export class OfflineInstaller implements Disposable {
       if (e instanceof MalformedAnswer) return this.malformed();
       throw e;
     }
-    if (rows.length) this.display?.progressText(`${$L('Downloading')} ${String(rows[0]![0])} - ${String(rows[rows.length - 1]![0])}...`);
+    if (rows.length) this.show.progressText(`${$L('Downloading')} ${String(rows[0]![0])} - ${String(rows[rows.length - 1]![0])}...`);
     const into = stagingName(bibleTable(this.lang).name);
     const batch = this.compoundInsert ? multiRowInserts(into, BIBLE_INSERT_COLUMNS, rows) : singleRowInserts(into, BIBLE_INSERT_COLUMNS, rows);
     this.write(batch, () => this.downloadBible(), this.compoundInsert ? 20 : 3000);
@@ -568,7 +603,7 @@ export class OfflineInstaller implements Disposable {
 
   installBibleExtras(): void {
     this.strongsPiece = 1;
-    this.display?.progressText(`${$L('Downloading Bible Extras')}`);
+    this.show.progressText(`${$L('Downloading Bible Extras')}`);
     this.write(createStaging(extrasTables), () => {
       if (this.cancelDownload) return this.doDownloadCancel();
       this.request({ downloadBibleExtras: true }, (data) => this.updateBibleExtras(data));
@@ -577,7 +612,7 @@ export class OfflineInstaller implements Disposable {
 
   /** The extras answer and every Strong's verse piece. */
   updateBibleExtras(data: unknown): void {
-    this.display?.progressText($L('Downloading Bible Extras'));
+    this.show.progressText($L('Downloading Bible Extras'));
     if (this.cancelDownload) return this.doDownloadCancel();
     try {
       if (isObject(data) && 'headings' in data) {
@@ -655,9 +690,9 @@ export class OfflineInstaller implements Disposable {
     if (this.run === 'allText' && !SermonData.loaded) {
       return this.fail($L('The list of sermons could not be loaded. Please check your connection and try again.'));
     }
-    this.display?.showProgress();
-    this.display?.statusText($L('Please Wait: Downloading/Installing Kiv Sermon Text'));
-    this.display?.progressText(CONNECTING());
+    this.show.showProgress();
+    this.show.statusText($L('Please Wait: Downloading/Installing Kiv Sermon Text'));
+    this.show.progressText(CONNECTING());
     this.downloadNextMessage();
   }
 
@@ -705,7 +740,7 @@ export class OfflineInstaller implements Disposable {
       received.push(table);
     }
     for (const item of requested) if (!received.includes(item)) this.missing.push(item);
-    if (received.length) this.display?.progressText(`${$L('Downloading')} ${received[0]!.replace(/_\w+$/, '')} - ${received[received.length - 1]!.replace(/_\w+$/, '')}...`);
+    if (received.length) this.show.progressText(`${$L('Downloading')} ${received[0]!.replace(/_\w+$/, '')} - ${received[received.length - 1]!.replace(/_\w+$/, '')}...`);
     if (tables.length) {
       // The swap goes into a batch of its own, one transaction, queued once the texts are written.
       this.write(concat(...fill), () => this.write(swapIn(tables), () => this.downloadNextMessage()), this.compoundInsert ? 15 : undefined);
@@ -716,13 +751,13 @@ export class OfflineInstaller implements Disposable {
   // --- the search job ---
 
   installSearch(): void {
-    this.display?.showProgress();
-    this.display?.statusText($L('Please Wait: Downloading/Installing Search Files'));
-    this.display?.progressText('');
+    this.show.showProgress();
+    this.show.statusText($L('Please Wait: Downloading/Installing Search Files'));
+    this.show.progressText('');
     this.currentIndex = indexDownloadName('bible');
     this.rowsReceived = 0;
     this.write(createStaging(searchTables(this.lang)), () => this.downloadNextSearch());
-    this.display?.progressText(`${$L('Downloading Bible Search Index')}...`);
+    this.show.progressText(`${$L('Downloading Bible Search Index')}...`);
   }
 
   /** Given the number of rows of the answer just handled, or nothing. */
@@ -740,7 +775,7 @@ export class OfflineInstaller implements Disposable {
     }
     if (!onMessages && (this.rowsReceived === this.searchBibleNumPieces || rows === 0)) {
       this.currentIndex = indexDownloadName('message');
-      this.display?.progressText(`${$L('Downloading Message Search Index')}...`);
+      this.show.progressText(`${$L('Downloading Message Search Index')}...`);
       this.rowsReceived = 0;
     }
     if (qeldb.getQueueSize() === 0 && !this.requestInFlight()) {
