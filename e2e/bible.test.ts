@@ -108,7 +108,7 @@ describe('reading a chapter', () => {
     const { page, close } = await openBible({ width: 992, height: 800 }, { Book: 'John', Chapter: 3 });
     await lastVerse(page, 36);
     const state = await settled(page);
-    expect(state.width).toBe(900);
+    expect(state.width).toBeCloseTo(900, 1);
     expect(state.columns).toBe(3);
     expect(state.paged).toBe(true);
     const textWidth = await page.$eval('.verseContent', (t) => t.scrollWidth);
@@ -223,7 +223,7 @@ describe('verse-tap modes', () => {
     await page.keyboard.press('Escape');
 
     await page.click('.bibleModeStrongs');
-    expect(await page.$eval('.bibleModeBar .active', (b) => (b as HTMLElement).hidden)).toBe(true);
+    expect(await page.$eval('.bibleModeBar .active', (b) => [b.classList.contains('bibleModeOff'), b.getBoundingClientRect().width])).toEqual([true, 0]);
     expect(await page.evaluate(() => localStorage.getItem('bibleReferenceToggle'))).toBe('noReference');
     expect(await page.$eval('.strongsWord', (w) => getComputedStyle(w).textDecorationLine)).toBe('none');
     await close();

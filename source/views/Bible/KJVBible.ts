@@ -47,9 +47,13 @@ const MODES: Record<ModeName, Mode> = {
   strongsReference: { indicator: 'none', select: 'off', selectionPanel: false, underline: true },
 };
 
-function isModeName(name: string): name is ModeName {
-  return Object.prototype.hasOwnProperty.call(MODES, name);
-}
+const MODE_ORDER: readonly ModeName[] = ['noReference', 'enableSelection', 'kivReference', 'strongsReference'];
+const MODE_CLASS: Record<ModeName, string> = {
+  noReference: 'bibleModeOff',
+  enableSelection: 'bibleModeSelect',
+  kivReference: 'bibleModeKiv',
+  strongsReference: 'bibleModeStrongs',
+};
 
 // The rules are app-wide and never removed, so they are written only when the look changes.
 let writtenModeRules = '';
@@ -97,7 +101,7 @@ export class KJVBible extends Component {
     bookList: VirtualList;
     chapterList: VirtualList;
     text: KJVBibleText;
-    modeBar: RadioGroup;
+    modeBar: RadioGroup<ModeName>;
   } & Component['$'];
 
   /** The chapter's Strong's entries. */
@@ -169,12 +173,10 @@ export class KJVBible extends Component {
     this.selectionPanelSlot = el('div', 'selectionPanelSlot');
     contentPane.node.append(this.selectionPanelSlot);
     const toolbar = this.toolbar(contentPane.node, '');
-    const bar = this.make(RadioGroup, { classes: 'bibleModeBar' }, { name: 'modeBar', parent: toolbar, handlers: { onActivate: () => this.toggleReferenceIndicator(true) } });
-    bar.addButton('noReference', $L('Off')).setShowing(false);
-    bar.addButton('enableSelection', $L('Select'), 'bibleModeSelect');
-    // Fixed English captions.
-    bar.addButton('kivReference', 'Kiv', 'bibleModeKiv');
-    bar.addButton('strongsReference', "Strong's", 'bibleModeStrongs');
+    // In bar order; "Off" is never shown (a second tap on the active mode reaches it). "Kiv" and
+    // "Strong's" are fixed English captions.
+    const items = MODE_ORDER.map((value) => ({ value, content: value === 'noReference' ? $L('Off') : value === 'enableSelection' ? $L('Select') : value === 'kivReference' ? 'Kiv' : "Strong's" }));
+    this.make(RadioGroup<ModeName>, { classes: 'bibleModeBar', items }, { name: 'modeBar', parent: toolbar, handlers: { onActivate: () => this.toggleReferenceIndicator(true) } });
     toolbar.append(el('div', 'toolbarFill'));
   }
 
@@ -187,11 +189,11 @@ export class KJVBible extends Component {
 
   protected override rendered(): void {
     const bar = this.$.modeBar;
-    if (QelLocale.getLang() !== 'en') {
-      bar.button('strongsReference')?.setShowing(false);
-      bar.node.classList.add('bibleModeBarNoStrongs');
-    }
-    bar.setActive(String(QelStorage.get<unknown>('bibleReferenceToggle', 'noReference')));
+    MODE_ORDER.forEach((name, i) => bar.node.children[i]?.classList.add(MODE_CLASS[name]));
+    // The Strong's dictionary is English only.
+    if (QelLocale.getLang() !== 'en') bar.node.classList.add('bibleModeBarNoStrongs');
+    // A stored name that names no button leaves Off active.
+    bar.setActive(MODE_ORDER.indexOf(String(QelStorage.get<unknown>('bibleReferenceToggle', 'noReference')) as ModeName));
     if (BibleData.books.length > 0) this.activate();
     else this.onSignal('onBibleDataReady', () => this.activate());
   }
@@ -299,8 +301,7 @@ export class KJVBible extends Component {
   // --- the chapter and the modes ---
 
   get activeMode(): ModeName {
-    const name = this.$.modeBar.active;
-    return isModeName(name) ? name : 'noReference';
+    return this.$.modeBar.value ?? 'noReference';
   }
 
   private scriptureLoaded(): void {
@@ -312,7 +313,7 @@ export class KJVBible extends Component {
   /** Applies the active mode; a tap on the mode already applied switches to Off. */
   toggleReferenceIndicator(fromTap: boolean): void {
     const bar = this.$.modeBar;
-    if (fromTap && bar.active === this.lastAppliedMode) bar.setActive('noReference');
+    if (fromTap && bar.value === this.lastAppliedMode) bar.setActive(MODE_ORDER.indexOf('noReference'));
     const name = this.activeMode;
     const mode = MODES[name];
     writeModeRules(mode);
@@ -321,10 +322,10 @@ export class KJVBible extends Component {
     else text.enableSelect(mode.select === 'multi');
     if (mode.selectionPanel) this.selectionPanel.open();
     else this.selectionPanel.close();
-    if (isModeName(bar.active)) QelStorage.set('bibleReferenceToggle', bar.active);
+    QelStorage.set('bibleReferenceToggle', name);
     const pane = this.referencesPane;
     if (pane && pane.referenceType !== mode.pane) this.hideReferences();
-    this.lastAppliedMode = bar.active;
+    this.lastAppliedMode = name;
   }
 
   private selectScripture(): void {
