@@ -180,6 +180,30 @@ describe('KivMessageText drawing', () => {
   });
 });
 
+describe('KivMessageText with markup that is not well formed', () => {
+  test.each([
+    ['a block closed that was never opened', 'L-2 before {/song} after'],
+    ['a block opened and never closed', 'L-2 {song}sung to the end'],
+    ['an HTML comment left open', 'L-2 text <!-- never closed'],
+    ['an attribute quote left open', 'L-2 <span title="open>quoted'],
+    ['a stray closing tag', 'L-2 one</div><div class="messagetext" data-paragraphid="9">fake'],
+  ])('%s stays inside its own paragraph', async (_, markup) => {
+    texts.BROKEN = [para('L-1', 'First.'), { Paragraph: markup, Paragraphnum: 'L-2' }, para('L-3', 'Third.')];
+    const { text, loaded } = renderer({ Refnum: 'BROKEN' });
+    await until(() => loaded.length === 1);
+    const shown = blocks();
+    expect(shown.map((b) => [b.className, b.dataset.paragraphid])).toEqual([
+      ['messagetext', '1'],
+      ['messagetext', '2'],
+      ['messagetext', '3'],
+    ]);
+    expect([shown[0]!.textContent, shown[2]!.textContent]).toEqual(['L-1 First.', 'L-3 Third.']);
+    expect(shown[1]!.textContent!.startsWith('L-2 ')).toBe(true);
+    expect(text.paragraphElement(2)!.Paragraphnum).toBe('L-2');
+    text.destroy();
+  });
+});
+
 describe('KivMessageText selection and marks', () => {
   async function loadedText() {
     const made = renderer({ Refnum: '51-0729E' });

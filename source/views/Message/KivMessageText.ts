@@ -10,7 +10,7 @@
 import { Box, Component } from '../../kit/Component';
 import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
-import { setHtml } from '../../kit/safeHtml';
+import { escapeHtml, sanitizeFragment, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
 import { qeldb } from '../../data/QelData';
 import { qelajax, type AjaxResponse } from '../../data/qelajax';
@@ -107,6 +107,49 @@ export function layoutMessage(records: readonly ParagraphRecord[]): MessageLayou
     }
   }
   return { items, paragraphNumberIndex, timings, lastPID: n };
+}
+
+type LayoutItem = MessageLayout['items'][number];
+
+/** The HTML of one drawn item: a paragraph block with its formatted, highlighted markup, or a heading line. */
+function itemHtml(item: LayoutItem, terms: StemSet | false): string {
+  if (item.kind === 'heading') {
+    const sermon = SermonData.sermonRefnumIndex[item.refnum.toUpperCase()];
+    return `<div class="healingLineHeading">${escapeHtml(sermon ? textOf(sermon.Description) : item.refnum)}</div>`;
+  }
+  let html = formatMessageParagraph(String(item.record.Paragraph));
+  if (terms) html = QelSearch.replaceSearchTerms(html, terms);
+  return `<div class="messagetext" data-paragraphid="${item.ordinal}">${html}</div>`;
+}
+
+/** Whether sanitized nodes are exactly the items' blocks, in order. */
+function sameBlocks(content: DocumentFragment, items: readonly LayoutItem[]): boolean {
+  const nodes = content.childNodes;
+  if (nodes.length !== items.length) return false;
+  return items.every((item, i) => {
+    const node = nodes[i];
+    if (!(node instanceof HTMLDivElement)) return false;
+    if (item.kind === 'heading') return node.className === 'healingLineHeading';
+    return node.className === 'messagetext' && node.dataset.paragraphid === String(item.ordinal);
+  });
+}
+
+/** Each item's block made on its own, its content sanitized inside it. */
+function blocksOneByOne(items: readonly LayoutItem[], html: readonly string[]): DocumentFragment {
+  const content = document.createDocumentFragment();
+  items.forEach((item, i) => {
+    if (item.kind === 'heading') {
+      content.append(sanitizeFragment(html[i]!));
+      return;
+    }
+    const block = el('div', 'messagetext');
+    block.dataset.paragraphid = String(item.ordinal);
+    // The item's own wrapper is dropped: its content alone goes in.
+    const inner = html[i]!.slice(html[i]!.indexOf('>') + 1, -'</div>'.length);
+    block.append(sanitizeFragment(inner));
+    content.append(block);
+  });
+  return content;
 }
 
 /** The plain text of a piece of server HTML. */
@@ -218,27 +261,22 @@ export class KivMessageText extends Component<KivMessageTextEvents> {
     if (empty) list = [{ Paragraph: `<p>${$L(NO_TEXT_MESSAGE)}</p>`, Paragraphnum: '1', Bible_References: [] }];
     this.selectEnabled = !empty;
     const layout = layoutMessage(list);
-    const content = document.createDocumentFragment();
     const terms = this.searchTerms;
-    for (const item of layout.items) {
-      if (item.kind === 'heading') {
-        const heading = el('div', 'healingLineHeading');
-        const sermon = SermonData.sermonRefnumIndex[item.refnum.toUpperCase()];
-        heading.textContent = sermon ? textOf(sermon.Description) : item.refnum;
-        content.append(heading);
-        continue;
-      }
-      const { record, ordinal } = item;
-      let html = formatMessageParagraph(String(record.Paragraph));
-      if (terms) html = QelSearch.replaceSearchTerms(html, terms);
-      const block = el('div', 'messagetext') as MessageParagraphElement;
-      block.dataset.paragraphid = String(ordinal);
-      setHtml(block, html);
-      block.Paragraphnum = record.Paragraphnum === undefined ? '' : String(record.Paragraphnum);
+    const html = layout.items.map((item) => itemHtml(item, terms));
+    // One pass of the sanitizer over the whole text. A paragraph whose markup is not well formed
+    // could close or swallow its neighbours' blocks there, so the result must have exactly one
+    // block per item in order; otherwise each paragraph is sanitized inside its own block.
+    let content = sanitizeFragment(html.join(''));
+    if (!sameBlocks(content, layout.items)) content = blocksOneByOne(layout.items, html);
+    const blocks = content.children;
+    layout.items.forEach((item, i) => {
+      if (item.kind !== 'paragraph') return;
+      const block = blocks[i] as MessageParagraphElement;
+      const { record } = item;
+      block.Paragraphnum = record.Paragraphnum === undefined || record.Paragraphnum === null ? '' : String(record.Paragraphnum);
       block.bibleReferences = Array.isArray(record.Bible_References) ? record.Bible_References.map(String) : [];
       this.paragraphs.push(block);
-      content.append(block);
-    }
+    });
     this.$.scroller.node.append(content);
     this.$.scroller.setScrollTop(0);
     this.paragraphNumberIndex = layout.paragraphNumberIndex;
