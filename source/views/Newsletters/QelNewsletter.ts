@@ -1,14 +1,305 @@
-// The monthly newsletter.
+// The monthly newsletter: the list of issues, an issue in four sections chosen by tabs, its PDF in
+// the browser, a viewer for the pictures in its text, and the sign-up form.
+import { Box } from '../../kit/Component';
+import { Button } from '../../kit/Button';
+import { el } from '../../kit/dom';
+import { gestures, type TapEvent } from '../../kit/gestures';
+import { platform } from '../../kit/platform';
+import { escapeHtml, setHtml } from '../../kit/safeHtml';
+import { type ListRow, VirtualList } from '../../kit/VirtualList';
+import { qelajax } from '../../data/qelajax';
+import type { NewsletterIssue, NewsletterSummary } from '../../lib/api';
 import { $L } from '../../lib/translate';
+import { qelheader } from '../../shell/globals';
+import { openableAddress, openAddress } from '../../shell/linkHandler';
+import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
-import { placeholderPanes } from '../placeholder';
+import { QelScroller } from '../../shell/QelScroller';
+import { ImagePopup, pictureAddress } from '../Support/ImagePopup';
+import { NewsletterSignup } from './NewsletterSignup';
+import '../../style/newsletter.css';
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** The month's place in the calendar (January 1 … December 12) from its English name; undefined for anything else. */
+export function monthNumber(name: unknown): number | undefined {
+  if (typeof name !== 'string') return undefined;
+  const wanted = name.trim().toLowerCase();
+  const i = MONTH_NAMES.findIndex((m) => m.toLowerCase() === wanted);
+  return i < 0 ? undefined : i + 1;
+}
+
+export type NewsletterTab = 'biblestudy' | 'gospelfaq' | 'excerpts' | 'stats';
+
+/** The issue field each tab shows. */
+export const TAB_FIELDS: Readonly<Record<NewsletterTab, keyof NewsletterIssue>> = {
+  biblestudy: 'biblesubject',
+  gospelfaq: 'gospelfaq',
+  excerpts: 'excerpts',
+  stats: 'monthlystats',
+};
+
+/** The window features of the PDF's window in a desktop browser: no toolbar, address bar or menu bar. */
+export const PDF_WINDOW_FEATURES = 'toolbar=0,location=0,menubar=0';
+
+/** Targets a link of the issue's text may keep; any other would replace the app. */
+const NEW_WINDOW_TARGETS = new Set(['_blank', '_system']);
+
+/** Makes the issue's markup safe to tap: only web, mail and telephone links, opening in a new window; only web pictures. */
+export function cleanIssueMarkup(root: Element): void {
+  for (const link of root.querySelectorAll('a')) {
+    const href = link.getAttribute('href');
+    if (href !== null && !openableAddress(href, document.baseURI)) link.removeAttribute('href');
+    if (!NEW_WINDOW_TARGETS.has(link.getAttribute('target') ?? '')) link.setAttribute('target', '_blank');
+  }
+  for (const img of root.querySelectorAll('img')) {
+    const src = img.getAttribute('src');
+    if (src !== null && !pictureAddress(src)) img.removeAttribute('src');
+  }
+}
+
+interface Tab {
+  value: NewsletterTab;
+  node: HTMLButtonElement;
+}
 
 export class QelNewsletter extends QelPanels {
+  /** The list of issues, empty until the list answer. */
+  newsletters: NewsletterSummary[] = [];
+  /** The last issue answer shown. */
+  newsletterdata: NewsletterIssue[] = [];
+  /** The PDF address of the issue shown; empty until one arrives. */
+  newsletterlink = '';
+  /** The row of the issue asked for last. */
+  selectedindex = 0;
+  /** The tab shown. */
+  activeTab: NewsletterTab = 'biblestudy';
+
+  declare readonly $: {
+    newslettersubjectspane: Box;
+    newsletterSubjectList: VirtualList;
+    pdfButton: Button;
+    newsletterContentPane: Box;
+    newsletterPaneSelector: Box;
+    newsletterPaneContainer: QelScroller;
+    newsletterContent: Box;
+    signupButton: Button;
+    imagePopup: ImagePopup;
+    newsletterSignup: NewsletterSignup;
+  } & QelPanels['$'];
+
+  readonly ajax = new qelajax();
+  private tabs: Tab[] = [];
+  /** Counts issue requests; only the answer to the last one is shown. */
+  private issueRequest = 0;
+
   protected override baseClasses(): string {
     return `${super.baseClasses()} QelSection QelNewsletter`;
   }
+
   protected override created(): void {
     super.created();
-    placeholderPanes(this, this, $L('Newsletter'), './assets/newsletterIcon.svg');
+    this.own(this.ajax);
+    qelheader?.setTitleContent(escapeHtml($L('Qel Newsletter')));
+
+    const subjects = this.make(Box, { classes: 'newsletterSubjectsPane' }, { name: 'newslettersubjectspane', parent: this.client });
+    this.make(VirtualList, { classes: 'newsletterSubjectList', rowClasses: 'newsletterSubjectRow', rowHeight: 64 }, {
+      name: 'newsletterSubjectList',
+      parent: subjects.node,
+      handlers: {
+        onSetupRow: ({ index, row, selected }) => this.setupRow(index, row, selected),
+        onRowTap: ({ index }) => this.rowTapped(index),
+      },
+    });
+    const toolbar1 = el('div', 'qelToolbar newsletterToolbar');
+    subjects.node.append(toolbar1);
+    this.make(QelGrabber, { classes: 'firstGrabber' }, { name: 'firstGrabber', parent: toolbar1 });
+    this.make(Button, { content: $L('PDF Version'), disabled: true, classes: 'newsletterPdfButton' }, {
+      name: 'pdfButton',
+      parent: toolbar1,
+      handlers: { onTap: () => this.openPdf() },
+    });
+
+    const content = this.make(Box, { classes: 'newsletterContentPane' }, { name: 'newsletterContentPane', parent: this.client });
+    const selector = this.make(Box, { classes: 'newsletterPaneSelector' }, { name: 'newsletterPaneSelector', parent: content.node });
+    selector.node.setAttribute('role', 'tablist');
+    // Each caption word is looked up by itself; the narrow caption shows on narrow screens.
+    const captions: [NewsletterTab, string, string][] = [
+      ['biblestudy', `${$L('Study')}\u00a0${$L('Subject')}`, $L('Subject')],
+      ['gospelfaq', `${$L('Q')} ${$L('&')} ${$L('A')}`, $L('Q&A')],
+      ['excerpts', $L('Excerpts'), $L('Excerpts')],
+      ['stats', $L('Statistics'), $L('Stats')],
+    ];
+    for (const [value, wide, narrow] of captions) {
+      const node = el('button', `newsletterTab newsletterTab-${value}`, { type: 'button', role: 'tab' });
+      const wideNode = el('span', 'narrowFitHide');
+      wideNode.textContent = wide;
+      const narrowNode = el('span', 'narrowFitShow');
+      narrowNode.textContent = narrow;
+      node.append(wideNode, narrowNode);
+      node.dataset.value = value;
+      selector.node.append(node);
+      this.tabs.push({ value, node });
+    }
+    this.listen(selector.node, 'click', (ev: Event) => {
+      const tab = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.newsletterTab') : null;
+      const value = tab?.dataset.value as NewsletterTab | undefined;
+      if (value) this.chooseTab(value);
+    });
+    this.markTab();
+
+    const scroller = this.make(QelScroller, { vertical: true, horizontal: false, classes: 'newsletterPaneContainer' }, { name: 'newsletterPaneContainer', parent: content.node });
+    const text = this.make(Box, { classes: 'newsletterContent' }, { name: 'newsletterContent', parent: scroller.node });
+    text.node.setAttribute('role', 'tabpanel');
+    // A link's own click is the page-wide handler's; a click on something inside a link is opened here.
+    this.listen(text.node, 'click', (ev: Event) => this.contentClicked(ev as MouseEvent));
+
+    const toolbar2 = el('div', 'qelToolbar newsletterToolbar');
+    content.node.append(toolbar2);
+    this.make(QelGrabber, {}, { name: 'grabber', parent: toolbar2 });
+    this.make(Button, { content: $L('Subscribe / Unsubscribe'), classes: 'newsletterSignupButton' }, {
+      name: 'signupButton',
+      parent: toolbar2,
+      handlers: { onTap: () => this.$.newsletterSignup.show() },
+    });
+
+    this.make(ImagePopup, { closeCaption: $L('Close') }, { name: 'imagePopup', parent: null });
+    this.make(NewsletterSignup, {}, { name: 'newsletterSignup', parent: null });
+
+    this.own(gestures(this.node, { onTap: (e) => this.pictureTapped(e) }));
+  }
+
+  protected override rendered(): void {
+    super.rendered();
+    this.index = 0;
+    this.requestList();
+  }
+
+  // ---- the list ----
+
+  requestList(): void {
+    this.ajax.setHandler('onSuccess', ({ data }) => this.listAnswer(data));
+    this.ajax.call({ newsletterlist: true });
+  }
+
+  listAnswer(data: unknown): void {
+    const list = Array.isArray(data) ? data.filter((e): e is NewsletterSummary => typeof e === 'object' && e !== null) : [];
+    if (list.length === 0) return;
+    this.newsletters = list;
+    const view = this.$.newsletterSubjectList;
+    view.reset(list.length);
+    view.select(0);
+    this.selectedindex = 0;
+    this.requestIssue(0);
+    if (QelPanels.isScreenNarrow()) this.index = 1;
+  }
+
+  private setupRow(index: number, row: ListRow, selected: boolean): void {
+    const entry = this.newsletters[index];
+    row.node.classList.toggle('messageMenuSelect', selected);
+    row.node.replaceChildren();
+    if (!entry) return;
+    const subject = el('div', 'newsletterSubject');
+    setHtml(subject, String(entry.subject ?? ''));
+    const date = el('div', 'newsletterDate');
+    date.textContent = `${String(entry.year ?? '')} ${String(entry.month ?? '')}`;
+    row.node.append(subject, date);
+  }
+
+  private rowTapped(index: number): void {
+    this.selectedindex = index;
+    this.requestIssue(index);
+    this.index = 1;
+  }
+
+  // ---- an issue ----
+
+  /** Asks for the issue of a row; an entry without an English month name asks for nothing. */
+  requestIssue(row: number): void {
+    const entry = this.newsletters[row];
+    const month = monthNumber(entry?.month);
+    if (!entry || month === undefined) return;
+    const request = ++this.issueRequest;
+    this.ajax.setHandler('onSuccess', ({ data }) => {
+      // Rows tapped in quick succession: only the answer for the row asked last is shown.
+      if (request === this.issueRequest) this.issueAnswer(data);
+    });
+    this.ajax.call({ getnewsletterdata: true, month, year: entry.year });
+  }
+
+  issueAnswer(data: unknown): void {
+    const first: unknown = Array.isArray(data) ? data[0] : undefined;
+    if (typeof first !== 'object' || first === null) return;
+    const issue = first as NewsletterIssue;
+    this.newsletterdata = data as NewsletterIssue[];
+    const entry = this.newsletters[this.selectedindex];
+    if (entry) qelheader?.setTitleContent(`${String(entry.subject ?? '')} - ${escapeHtml(`${String(entry.month ?? '')} ${String(entry.year ?? '')}`)}`);
+    const link = typeof issue.newsletterpdflinkpath === 'string' ? issue.newsletterpdflinkpath.trim() : '';
+    this.newsletterlink = link && openableAddress(link, document.baseURI) ? link : '';
+    this.$.pdfButton.setDisabled(!this.newsletterlink);
+    this.showSection();
+  }
+
+  chooseTab(tab: NewsletterTab): void {
+    this.activeTab = tab;
+    this.markTab();
+    this.showSection();
+  }
+
+  private markTab(): void {
+    for (const tab of this.tabs) {
+      const active = tab.value === this.activeTab;
+      tab.node.classList.toggle('active', active);
+      tab.node.setAttribute('aria-selected', String(active));
+    }
+  }
+
+  /** Shows the active tab's field of the issue, from its top. */
+  showSection(): void {
+    const issue = this.newsletterdata[0];
+    if (!issue) return;
+    const value = issue[TAB_FIELDS[this.activeTab]];
+    const content = this.$.newsletterContent.node;
+    setHtml(content, typeof value === 'string' ? value : '');
+    cleanIssueMarkup(content);
+    this.$.newsletterPaneContainer.scrollTo(0, 0);
+  }
+
+  // ---- the PDF, pictures and links ----
+
+  /** Opens the issue's PDF: the system browser on Android, a new window elsewhere. */
+  openPdf(): void {
+    if (!this.newsletterlink) return;
+    const target = platform.android !== false || platform.androidChrome ? '_system' : '_blank';
+    openAddress(this.newsletterlink, target, platform.nativeShell ? {} : { features: PDF_WINDOW_FEATURES });
+  }
+
+  private pictureTapped(e: TapEvent): void {
+    const target = e.target instanceof Element ? e.target : null;
+    if (target?.getAttribute('class') !== 'newsletterImageLink') return;
+    const src = target.getAttribute('src');
+    if (src) this.$.imagePopup.showImage(src);
+  }
+
+  private contentClicked(ev: MouseEvent): void {
+    const target = ev.target instanceof Element ? ev.target : null;
+    const link = target?.closest('a');
+    if (!link || link === target || ev.defaultPrevented) return;
+    ev.preventDefault();
+    const href = link.getAttribute('href');
+    if (href) openAddress(href, link.getAttribute('target') ?? '_blank');
   }
 }
