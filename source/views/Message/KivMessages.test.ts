@@ -2,7 +2,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Component } from '../../kit/Component';
 import { signals } from '../../kit/signals';
+import { createMemoryDriver } from '../../data/MemoryDriver';
 import { OfflineAudio, type AudioStatus } from '../../data/OfflineAudio';
+import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
 import { SermonData } from '../../data/SermonData';
 import { json, startLoopback, type Loopback } from '../../data/testing/loopbackServer';
@@ -198,6 +200,45 @@ describe('the Bible references of a paragraph', () => {
     await until(() => referenceAnswers === 1);
     await until(() => v.bibleReferencesArray.length === 3);
     expect(document.querySelector('.messageReferencesPanel')).toBeNull();
+    v.destroy();
+  });
+});
+
+describe('the Bible references of a paragraph, with the Bible installed', () => {
+  let data: QelData;
+  beforeAll(async () => {
+    const driver = createMemoryDriver();
+    data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
+    await data.prepareDB();
+    const bible = 'PrimaryID INTEGER PRIMARY KEY, Book TEXT, Chapter INTEGER, Verse INTEGER, Scripture TEXT, ScriptureHyphenated TEXT, "References" TEXT';
+    await new Promise<void>((ok) =>
+      data.insertNextData(
+        [
+          `CREATE TABLE bibletext_en (${bible})`,
+          'CREATE TABLE bibletext_headings_en (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, Book TEXT, Chapter INTEGER, Verse INTEGER, Heading TEXT)',
+          'CREATE TABLE strongs_verses (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, WordPosition INTEGER, StrongsID TEXT)',
+          'CREATE TABLE strongs_headings (PrimaryID INTEGER PRIMARY KEY, HeadingID INTEGER, WordPosition INTEGER, StrongsID TEXT)',
+          'INSERT INTO bibletext_en (Book, Chapter, Verse, Scripture, ScriptureHyphenated, "References") VALUES (?,?,?,?,?,?), (?,?,?,?,?,?), (?,?,?,?,?,?)',
+        ],
+        [[], [], [], [], ['Genesis', 1, 1, 'x', 'In the beginning', '', 'Genesis', 1, 2, 'x', 'And the earth', '', 'John', 3, 16, 'x', 'For God so loved', '']],
+        ok,
+      ),
+    );
+    await new Promise<void>((ok) => data.refreshInstalledContent(ok));
+  });
+  afterAll(() => data.dispose());
+
+  test('the verses come from the database, one group per reference in order; a reference without verses stays, empty', async () => {
+    localStorage.setItem('BibleDB_en', 'true');
+    const v = view({ Refnum: '51-0729E' });
+    await loaded(v);
+    referenceAnswers = 0;
+    v.$.messageContent.paragraphElement(2)!.click();
+    await until(() => v.bibleReferencesArray.length === 3);
+    expect(v.bibleReferencesArray.map((g) => g.map((r) => (r as { Verse: number }).Verse))).toEqual([[16], [1, 2], []]);
+    expect(referenceAnswers).toBe(0);
+    const titles = [...document.querySelectorAll('.messageReferencesPane .kivReferenceTitle')].map((t) => t.textContent);
+    expect(titles).toEqual(['John 3:16', 'Genesis 1:1-2', 'Psalms 23:1']);
     v.destroy();
   });
 });
