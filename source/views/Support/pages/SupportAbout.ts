@@ -27,7 +27,7 @@ export class SupportAbout extends HelpPage {
   protected override heading(): string {
     const words = $L('Welcome {narrowStart} to the Velmora Mobile Application{narrowEnd}', narrowPart);
     // The blank before the hidden words goes with them, so the narrow heading reads "Welcome!".
-    return `${words.replace(/\s+(<span class="narrowFitHide">)/, '$1 ')}<span class="narrowFitShowInline">!</span>`;
+    return `${words.replace(/(\s+)(<span class="narrowFitHide">)/, '$2$1')}<span class="narrowFitShowInline">!</span>`;
   }
 
   protected override build(): void {
