@@ -11,6 +11,9 @@ import { QelSupport } from './Support/QelSupport';
 import { registerSection } from '../shell/sections';
 import { registerPlayerControls } from '../shell/playerSlot';
 import { QelPlayer } from './Player/QelPlayer';
+import { startupHooks } from '../shell/startupHooks';
+import { SettingsAppearance } from './Settings/SettingsAppearance';
+import { SettingsOffline } from './SettingsOffline/SettingsOffline';
 
 export function registerSections(): void {
   registerSection('KJVBible', KJVBible);
@@ -23,4 +26,6 @@ export function registerSections(): void {
   registerSection('QelSettings', QelSettings);
   registerSection('QelSupport', QelSupport);
   registerPlayerControls(QelPlayer);
+  startupHooks.applySettings = SettingsAppearance.applySettings;
+  startupHooks.refreshUpdates = SettingsOffline.refreshUpdates;
 }

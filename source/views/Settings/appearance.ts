@@ -1,0 +1,160 @@
+// The text appearance of the two readers: eight stored values, the choices the pickers offer, and
+// the three style rules written from them. Stored values are read raw and checked before they
+// reach a rule: a colour only as six hexadecimal digits, a size only as a number with its unit, a
+// font only as a list of plain family names, so no stored text can add rules of its own.
+import { QelStorage } from '../../data/QelStorage';
+import { JSS, type RuleSet } from '../../lib/JSS';
+
+export type AppearanceKey =
+  | 'bibleTextSize'
+  | 'bibleTextColor'
+  | 'bibleBackgroundColor'
+  | 'bibleFontFamily'
+  | 'messageTextSize'
+  | 'messageTextColor'
+  | 'messageBackgroundColor'
+  | 'messageFontFamily';
+
+export const APPEARANCE_DEFAULTS: Readonly<Record<AppearanceKey, string>> = {
+  bibleTextSize: '16',
+  bibleTextColor: '000000',
+  bibleBackgroundColor: 'EAEAEA',
+  bibleFontFamily: 'inherit',
+  messageTextSize: '16',
+  messageTextColor: '000000',
+  messageBackgroundColor: 'EAEAEA',
+  messageFontFamily: 'inherit',
+};
+
+export const BIBLE_KEYS: readonly AppearanceKey[] = ['bibleTextSize', 'bibleTextColor', 'bibleBackgroundColor', 'bibleFontFamily'];
+export const MESSAGE_KEYS: readonly AppearanceKey[] = ['messageTextSize', 'messageTextColor', 'messageBackgroundColor', 'messageFontFamily'];
+
+export interface Choice {
+  /** The English label; colour names and "Default" are looked up, sizes and font names are not. */
+  label: string;
+  value: string;
+  translated: boolean;
+}
+
+const named = (translated: boolean) => ([label, value]: readonly [string, string]): Choice => ({ label, value, translated });
+
+export const SIZE_CHOICES: readonly Choice[] = [10, 12, 14, 16, 18, 20, 22, 24].map((n) => ({ label: `${n}pt`, value: String(n), translated: false }));
+
+export const TEXT_COLOR_CHOICES: readonly Choice[] = (
+  [
+    ['Black', '000000'], ['White', 'FDF5E6'], ['Gray', 'C0C0C0'], ['Brown', '8B4513'], ['Pink', 'E799A3'], ['Red', 'C11B17'],
+    ['Orange', 'E56717'], ['Gold', 'ECD672'], ['Yellow', 'FFFF00'], ['Green', '008000'], ['Light Green', '90EE90'],
+    ['Blue', '153E7E'], ['Light Blue', 'ADDFFF'], ['Plum', 'C38EC7'], ['Purple', '6A287E'],
+  ] as const
+).map(named(true));
+
+export const BACKGROUND_COLOR_CHOICES: readonly Choice[] = (
+  [
+    ['Default', 'EAEAEA'], ['Gray', 'C0C0C0'], ['Slate', '98AFC7'], ['Brown', '8B4513'], ['Black', '000000'], ['White', 'FFFAFA'],
+    ['Pink', 'E799A3'], ['Red', 'C11B17'], ['Orange', 'E56717'], ['Gold', 'ECD672'], ['Yellow', 'FFFF00'], ['Green', '008000'],
+    ['Light Green', '90EE90'], ['Blue', '87CEEB'], ['Light Blue', 'ADDFFF'], ['Plum', 'C38EC7'], ['Purple', '6A287E'],
+  ] as const
+).map(named(true));
+
+export const FONT_CHOICES: readonly Choice[] = [
+  { label: 'Default', value: 'inherit', translated: true },
+  ...(
+    [
+      ['Times New Roman', '"Times New Roman", Times, serif'],
+      ['Palatino', '"Palatino Linotype", "Book Antiqua", Palatino, serif'],
+      ['Georgia', 'Georgia, serif'],
+      ['Arial Black', '"Arial Black", Gadget, sans-serif'],
+      ['Comic Sans MS', '"Comic Sans MS", cursive, sans-serif'],
+      ['Lucida Sans Unicode', '"Lucida Sans Unicode", "Lucida Grande", sans-serif'],
+      ['Tahoma', 'Tahoma, Geneva, sans-serif'],
+      ['Verdana', 'Verdana, Geneva, sans-serif'],
+      ['Courier New', '"Courier New", Courier, monospace'],
+    ] as const
+  ).map(named(false)),
+];
+
+/** Each picker: its key, the prefix that names its entries ("bf18"), and its choices. */
+export interface PickerSpec {
+  key: AppearanceKey;
+  prefix: string;
+  choices: readonly Choice[];
+}
+
+export const PICKERS: readonly PickerSpec[] = [
+  { key: 'bibleTextSize', prefix: 'bf', choices: SIZE_CHOICES },
+  { key: 'bibleTextColor', prefix: 'btc', choices: TEXT_COLOR_CHOICES },
+  { key: 'bibleBackgroundColor', prefix: 'bbc', choices: BACKGROUND_COLOR_CHOICES },
+  { key: 'bibleFontFamily', prefix: 'bff', choices: FONT_CHOICES },
+  { key: 'messageTextSize', prefix: 'mf', choices: SIZE_CHOICES },
+  { key: 'messageTextColor', prefix: 'mtc', choices: TEXT_COLOR_CHOICES },
+  { key: 'messageBackgroundColor', prefix: 'mbc', choices: BACKGROUND_COLOR_CHOICES },
+  { key: 'messageFontFamily', prefix: 'mff', choices: FONT_CHOICES },
+];
+
+/** A stored value, raw: the text as stored, or the default when the key is missing. */
+export function storedAppearance(key: AppearanceKey): string {
+  return QelStorage.get<string>(key, APPEARANCE_DEFAULTS[key], true);
+}
+
+// --- checked CSS values ---
+
+/** "#" and six hexadecimal digits; anything else gives the default colour. */
+export function cssColor(value: string, fallback: string): string {
+  return /^[0-9a-fA-F]{6}$/.test(value) ? `#${value}` : `#${fallback}`;
+}
+
+const SIZE = /^(\d{1,3}(?:\.\d{1,3})?)(pt|px|em|rem|%)?$/;
+
+/** A number with its unit: stored points ("18") read "18pt"; a size with its own unit keeps it. */
+export function cssSize(value: string, fallback: string): string {
+  const m = SIZE.exec(value.trim());
+  if (!m || Number(m[1]) <= 0) return `${fallback}pt`;
+  return `${m[1]}${m[2] ?? 'pt'}`;
+}
+
+const IDENT = '[A-Za-z_-][A-Za-z0-9_-]*';
+const BARE_FAMILY = new RegExp(`^${IDENT}(?: ${IDENT})*$`);
+const QUOTED_FAMILY = /^(["'])([A-Za-z0-9 _-]+)\1$/;
+
+/**
+ * A font-family list of plain names: quoted names with letters, digits, blanks, "-" and "_", or
+ * bare identifiers; written back with double quotes. Anything else gives the default font.
+ */
+export function cssFontFamily(value: string, fallback: string): string {
+  const families: string[] = [];
+  for (const item of value.split(',')) {
+    const name = item.trim().replace(/\s+/g, ' ');
+    const quoted = QUOTED_FAMILY.exec(name);
+    if (quoted) families.push(`"${quoted[2]!}"`);
+    else if (BARE_FAMILY.test(name)) families.push(name);
+    else return fallback;
+  }
+  return families.length ? families.join(', ') : fallback;
+}
+
+/** The three rules of the readers' appearance from the stored values. */
+export function appearanceRules(read: (key: AppearanceKey) => string = storedAppearance): RuleSet {
+  const v = (key: AppearanceKey) => read(key);
+  const d = APPEARANCE_DEFAULTS;
+  return {
+    '.verseContent, .bibleTextPreview, .bibleReferencesPane': {
+      'font-size': cssSize(v('bibleTextSize'), d.bibleTextSize),
+      color: cssColor(v('bibleTextColor'), d.bibleTextColor),
+      'font-family': cssFontFamily(v('bibleFontFamily'), d.bibleFontFamily),
+    },
+    '.bibleBox, .bibleBoxPreview': {
+      'background-color': cssColor(v('bibleBackgroundColor'), d.bibleBackgroundColor),
+    },
+    '.messagetext, .messageReferencesPane': {
+      'font-size': cssSize(v('messageTextSize'), d.messageTextSize),
+      color: cssColor(v('messageTextColor'), d.messageTextColor),
+      'background-color': cssColor(v('messageBackgroundColor'), d.messageBackgroundColor),
+      'font-family': cssFontFamily(v('messageFontFamily'), d.messageFontFamily),
+    },
+  };
+}
+
+/** Writes the three rules; later rules win over earlier ones. */
+export function applySettings(doc?: Document): void {
+  JSS.css(appearanceRules(), '', doc);
+}
