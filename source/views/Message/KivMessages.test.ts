@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Component } from '../../kit/Component';
 import { signals } from '../../kit/signals';
 import { createMemoryDriver } from '../../data/MemoryDriver';
-import { OfflineAudio, type AudioStatus } from '../../data/OfflineAudio';
+import { OfflineAudio } from '../../data/OfflineAudio';
 import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
 import { SermonData } from '../../data/SermonData';
 import { json, startLoopback, type Loopback } from '../../data/testing/loopbackServer';
 import { configure, resetConfig } from '../../lib/config';
 import { setQelPlayer } from '../../shell/globals';
-import { type AudioDownloadEvents, categorySermons, KivMessages, messageAlphabetGroups, sermonViewHooks } from './KivMessages';
+import { categorySermons, KivMessages, messageAlphabetGroups } from './KivMessages';
 import type { ParagraphRecord } from './KivMessageText';
 
 const sermon = (Refnum: string, Name: string, more: Record<string, unknown> = {}) => ({ Refnum, Name, Description: `${Name}, Place`, Language: 'en', Audio: true, Timings: false, ...more });
@@ -59,7 +58,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setQelPlayer(null, null);
-  delete sermonViewHooks.downloadAudioDialog;
   OfflineAudio.loadedFS = false;
   OfflineAudio.fileIndex = {};
   resetConfig();
@@ -243,53 +241,34 @@ describe('the Bible references of a paragraph, with the Bible installed', () => 
   });
 });
 
-// The audio download dialog of the reader, as the download button drives it.
-class StandInDialog extends Component<AudioDownloadEvents> {
-  static calls: string[] = [];
-  setRefnum(refnum: string): void {
-    StandInDialog.calls.push(`setRefnum ${refnum}`);
-  }
-  downloadSermon(): void {
-    StandInDialog.calls.push('downloadSermon');
-  }
-  cancelDownload(): void {
-    StandInDialog.calls.push('cancelDownload');
-  }
-  removeSermon(): void {
-    StandInDialog.calls.push('removeSermon');
-  }
-  report(status: AudioStatus): void {
-    this.fire('onStatusChange', { status });
-  }
-  progress(progress: number): void {
-    this.fire('onProgress', { progress });
-  }
-}
-
 describe('audio buttons', () => {
   test('the download button cycles Download, Downloading, Saving, Remove, Confirm Remove, Download', async () => {
-    sermonViewHooks.downloadAudioDialog = StandInDialog;
-    StandInDialog.calls = [];
     OfflineAudio.loadedFS = true;
     const v = view({ Refnum: '51-0729E' });
-    const dialog = v.$.downloadAudioDialog as unknown as StandInDialog;
+    const dialog = v.$.downloadAudioDialog;
+    // The transfers themselves are the dialog's; here they only record that they were asked for.
+    const asked: string[] = [];
+    vi.spyOn(dialog, 'downloadSermon').mockImplementation(() => void asked.push('download'));
+    vi.spyOn(dialog, 'removeSermon').mockImplementation(() => void asked.push('remove'));
     const button = v.$.downloadButton;
     const seen = () => button.node.querySelector('.downloadCaption')!.textContent;
     const captions = [seen()];
     button.node.click();
     captions.push(seen());
-    dialog.progress(100);
+    v.downloadProgress(100);
     captions.push(seen());
-    dialog.report({ fileName: '51-0729E.m4a', path: '', lang: 'en', url: 'blob:x' });
+    OfflineAudio.fileIndex = { en: { '51-0729E.m4a': { fileName: '51-0729E.m4a', path: '/KivAudio/en/1951/51-0729E.m4a', lang: 'en', url: '/x' } } };
+    dialog.refreshStatus();
     captions.push(seen());
     expect(button.node.classList.contains('negative')).toBe(true);
     button.node.click();
     captions.push(seen());
     button.node.click();
-    dialog.report({ url: false });
+    OfflineAudio.fileIndex = { en: {} };
+    dialog.refreshStatus();
     captions.push(seen());
     expect(captions).toEqual(['Download', 'Downloading', 'Saving', 'Remove', 'Confirm Remove', 'Download']);
-    expect(StandInDialog.calls).toEqual(['setRefnum 51-0729E', 'downloadSermon', 'removeSermon']);
+    expect(asked).toEqual(['download', 'remove']);
     v.destroy();
   });
 
@@ -298,7 +277,6 @@ describe('audio buttons', () => {
     ['audio folders closed', '51-0729E', true, false, true],
     ['no player yet', '51-0729E', false, true, false],
   ])('%s (%s): buttons shown', (_, refnum, hasPlayer, download, play) => {
-    sermonViewHooks.downloadAudioDialog = StandInDialog;
     OfflineAudio.loadedFS = download;
     if (hasPlayer) setQelPlayer({ status: 'pause', pause() {} }, null);
     const v = view({ Refnum: refnum });

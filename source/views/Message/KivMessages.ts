@@ -21,6 +21,7 @@ import { $L } from '../../lib/translate';
 import { QEL, qelheader, qelplayer, qelplayerControls } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
+import { downloadAudioDialog } from '../DownloadAudio/downloadAudioDialog';
 import type { StemSet } from '../Search/QelSearch';
 import { KivMessageText, type MessageParagraphElement, type Timings } from './KivMessageText';
 import './readerSignals';
@@ -73,24 +74,10 @@ export interface BookmarkHelperLike extends Component {
   showBookmark(view: Component, event: TapEvent | null): void;
 }
 
-export interface AudioDownloadEvents {
-  onProgress: { progress: number };
-  onStatusChange: { status: AudioStatus };
-}
-
-/** The audio download dialog; here it is never shown and only serves the download button. */
-export interface AudioDownloadDialogLike extends Component<AudioDownloadEvents> {
-  setRefnum(refnum: string): void;
-  downloadSermon(): void;
-  cancelDownload(): void;
-  removeSermon(): void;
-}
-
 /** Classes that other sections register so the reader can make them; none until they exist. */
 export const sermonViewHooks: {
   selectionPanel?: ComponentClass<SelectionPanelLike>;
   bookmarkHelper?: ComponentClass<BookmarkHelperLike>;
-  downloadAudioDialog?: ComponentClass<AudioDownloadDialogLike>;
 } = {};
 
 /** What the reader reads of the audio player beyond the shell's view of it. */
@@ -238,7 +225,7 @@ export class KivMessages extends Component {
     paragraphPicker: Picker<number>;
     selectionPanel?: SelectionPanelLike;
     bookmarks?: BookmarkHelperLike;
-    downloadAudioDialog?: AudioDownloadDialogLike;
+    downloadAudioDialog: downloadAudioDialog;
   } & Component['$'];
 
   private ajax!: qelajax;
@@ -336,16 +323,15 @@ export class KivMessages extends Component {
     picker.setShowing(false);
 
     if (sermonViewHooks.bookmarkHelper) this.make(sermonViewHooks.bookmarkHelper, { type: 'sermon' } as never, { name: 'bookmarks', parent: null });
-    if (sermonViewHooks.downloadAudioDialog) {
-      this.make(sermonViewHooks.downloadAudioDialog, {}, {
-        name: 'downloadAudioDialog',
-        parent: null,
-        handlers: {
-          onProgress: ({ progress }) => this.downloadProgress(progress),
-          onStatusChange: ({ status }) => this.downloadStatusChange(status),
-        },
-      });
-    }
+    // Never shown here: it only serves the download button.
+    this.make(downloadAudioDialog, {}, {
+      name: 'downloadAudioDialog',
+      parent: null,
+      handlers: {
+        onProgress: ({ progress }) => this.downloadProgress(progress),
+        onStatusChange: ({ status }) => this.downloadStatusChange(status),
+      },
+    });
   }
 
   protected override rendered(): void {
@@ -475,7 +461,7 @@ export class KivMessages extends Component {
     text.searchTerms = this.searchTerms;
     text.loadCurrentMessage();
     qelheader?.setTitleContent(record.Description ?? '');
-    this.$.downloadAudioDialog?.setRefnum(record.Refnum);
+    this.$.downloadAudioDialog.setRefnum(record.Refnum);
     this.storePosition(this.ParagraphID === false || this.ParagraphID === '' ? false : Number(this.ParagraphID));
   }
 
@@ -551,9 +537,9 @@ export class KivMessages extends Component {
       download.setShowing(false);
       return;
     }
-    // Without a player to start, or a dialog to download with, the button would do nothing.
+    // Without a player to start, the button would do nothing.
     play.setShowing(qelplayer !== null && !this.playerHasThisSermon());
-    download.setShowing(OfflineAudio.loadedFS && this.$.downloadAudioDialog !== undefined);
+    download.setShowing(OfflineAudio.loadedFS);
     const onDevice = (status !== undefined && status.url !== false && !!status.url) || audioOnDevice(record);
     download.setCaption(onDevice ? $L('Remove') : $L('Download'));
     download.setNegative(onDevice);
@@ -570,22 +556,22 @@ export class KivMessages extends Component {
         button.setProgress(0);
         button.showProgress(true);
         this.downloadAction = 'downloading';
-        dialog?.downloadSermon();
+        dialog.downloadSermon();
         break;
       case 'downloading':
-        dialog?.cancelDownload();
+        dialog.cancelDownload();
         break;
       case 'remove':
         button.setCaption($L('Confirm Remove'));
         this.downloadAction = 'removeConfirm';
         break;
       case 'removeConfirm':
-        dialog?.removeSermon();
+        dialog.removeSermon();
         break;
     }
   }
 
-  private downloadProgress(percent: number): void {
+  downloadProgress(percent: number): void {
     const button = this.$.downloadButton;
     button.setProgress(percent);
     if (percent >= 100) button.setCaption($L('Saving'));
