@@ -38,6 +38,34 @@ export function sanitizeFragment(html: string): DocumentFragment {
   return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
+/** A narrow kind of markup: these tags only (lower case), each attribute with a test of its value. */
+export interface PlainMarkup {
+  tags: ReadonlySet<string>;
+  attributes: Readonly<Record<string, (value: string) => boolean>>;
+}
+
+/**
+ * The HTML as nodes. Long texts of simple markup (a chapter of verses) skip the sanitizer's walk:
+ * the HTML is parsed inertly in a template and kept when every element and attribute is on the
+ * narrow list given, which must lie within the allow-list; anything else is sanitized.
+ */
+export function plainOrSanitizedFragment(html: string, plain: PlainMarkup): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const fragment = template.content;
+  for (const element of fragment.querySelectorAll('*')) {
+    if (!plain.tags.has(element.localName) || element.namespaceURI !== 'http://www.w3.org/1999/xhtml') return sanitizeFragment(html);
+    for (const attr of element.attributes) {
+      const test = Object.prototype.hasOwnProperty.call(plain.attributes, attr.name) ? plain.attributes[attr.name] : undefined;
+      if (!test || !test(attr.value)) return sanitizeFragment(html);
+    }
+  }
+  // Moving the nodes out adopts them into the page without copying them.
+  const nodes = document.createDocumentFragment();
+  nodes.append(...fragment.childNodes);
+  return nodes;
+}
+
 const SVG_CONFIG = {
   USE_PROFILES: { svg: true, svgFilters: true },
   RETURN_DOM: true as const,

@@ -10,7 +10,7 @@ import { DisposableSlot, DisposableStore, listen } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
 import { platform } from '../../kit/platform';
-import { sanitizeFragment, setHtml } from '../../kit/safeHtml';
+import { type PlainMarkup, plainOrSanitizedFragment, sanitizeFragment, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
 import { throttles } from '../../kit/timers';
 import { BibleData } from '../../data/BibleData';
@@ -114,6 +114,8 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   private popupContent!: HTMLElement;
   private ajax!: qelajax;
   private loadGeneration = 0;
+  /** The scroll directions set last: sideways for pages, or vertical. */
+  private axesPaged: boolean | null = null;
   private touching = false;
   /** The geometry of the last layout, so that a real size change keeps the reader's place. */
   private laidOut: { width: number; height: number } | null = null;
@@ -282,7 +284,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     // One sanitizer pass over the whole chapter, unless a verse's markup broke the structure.
     let html = '';
     for (const item of items) html += item.heading ? headingParagraphHtml(item.text) : verseParagraphHtml(item.verse, item.References.length > 0, item.text);
-    let fragment = sanitizeFragment(html);
+    let fragment = plainOrSanitizedFragment(html, VERSE_MARKUP);
     if (!hasChapterStructure(fragment, items)) fragment = buildOneByOne(items);
     const paragraphs = fragment.children;
     items.forEach((item, i) => {
@@ -341,6 +343,8 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
       this.columnCount = n;
     }
     const paged = this.paged;
+    if (paged === this.axesPaged) return;
+    this.axesPaged = paged;
     this.pageBar.hidden = !paged;
     this.node.classList.toggle('biblePaged', paged);
     this.$.contentScroller.setAxes(!paged, paged, !paged);
@@ -606,6 +610,19 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     this.$.versePopup.showAtPoint(at.clientX, at.clientY);
   }
 }
+
+const digits = (value: string) => /^\d+$/.test(value);
+/** The markup of a chapter that needs no sanitizer: the verse texts' own tags and ours. */
+const VERSE_MARKUP: PlainMarkup = {
+  tags: new Set(['p', 'span', 'em', 'i', 'b', 'strong', 'br', 'sup', 'sub', 'small', 'u', 'wbr', 'img']),
+  attributes: {
+    class: () => true,
+    name: digits,
+    'data-verse': digits,
+    src: (value) => value === REFERENCE_ICON,
+    alt: (value) => value === '',
+  },
+};
 
 interface StructureItem {
   heading: boolean;
