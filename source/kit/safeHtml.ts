@@ -51,7 +51,9 @@ export interface PlainMarkup {
  */
 export function plainOrSanitizedFragment(html: string, plain: PlainMarkup): DocumentFragment {
   const template = document.createElement('template');
-  template.innerHTML = html;
+  runUnchecked(() => {
+    template.innerHTML = html;
+  });
   const fragment = template.content;
   for (const element of fragment.querySelectorAll('*')) {
     if (!plain.tags.has(element.localName) || element.namespaceURI !== 'http://www.w3.org/1999/xhtml') return sanitizeFragment(html);
