@@ -1,6 +1,8 @@
 // The main view: header, player drawer, the section area with the menu drawer, and the wait popup
 // of the version migrations. It shows one section at a time; there is no history of sections.
-import { QelData } from '../data/QelData';
+import { OfflineAudio } from '../data/OfflineAudio';
+import { QelData, qeldb } from '../data/QelData';
+import type { Button } from '../kit/Button';
 import { type AnyComponent, Box, Component, type Props } from '../kit/Component';
 import { exitApp } from '../kit/bridge';
 import { el } from '../kit/dom';
@@ -14,7 +16,25 @@ import { $L } from '../lib/translate';
 import { type PlayerControlsLike, qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
 import { MainPage } from './MainPage';
 import { playerControlsClass } from './playerSlot';
+import { QelConfirmPrompt } from './QelConfirmPrompt';
 import { QelHeader } from './QelHeader';
+import {
+  AUDIO_LAYOUT_FROM,
+  AUDIO_STEP_END_MS,
+  BOOKMARK_STEP_MS,
+  PROMPT_DELAY_MS,
+  audioFolders,
+  compareVersions,
+  giveBookmarksLanguage,
+  hasFileSystem,
+  moveYearFoldersToEnglish,
+  objectStore,
+  REMINDER_TEXT,
+  RESET_BELOW,
+  storedVersion,
+  UPDATE_NOW_ABOVE,
+  updatePromptText,
+} from './migrations';
 import { QelPopup } from './QelPopup';
 import { type SectionView, sectionClass, type ViewOptions } from './sections';
 import { startupHooks } from './startupHooks';
@@ -275,11 +295,169 @@ export class QelMobile extends Component {
     this.loadView('QelSettings', { goToSettingsOffline: true });
   }
 
-  // --- start-up checks: the version migrations and the update prompt fill these ---
+  // --- start-up checks: the version migrations and the update prompt ---
 
-  /** Brings the data of an older version up to date, under the wait popup. */
-  checkVersionUpgrade(): void {}
+  /** Runs the next migration step for the stored version, or records that none is needed. */
+  checkVersionUpgrade(): void {
+    const v = storedVersion();
+    if (v === '0') return;
+    if (compareVersions(v, this.appVersion) || compareVersions(v, AUDIO_LAYOUT_FROM)) {
+      QelStorage.set('Version', this.appVersion);
+      this.$.upgradeWait.hide();
+      return;
+    }
+    if (compareVersions(v, RESET_BELOW)) {
+      this.migrateAudioAndBookmarks();
+      return;
+    }
+    // Below 3.2.14: the data component resets the offline content when it opens.
+    this.updatedVersion = RESET_BELOW;
+    const data = qeldb;
+    data.resetDB = true;
+    data.startResetFunc = () => this.upgradeStart();
+    data.postResetFunc = () => {
+      data.resetDB = false;
+      data.refreshInstalledContent();
+      this.upgradeFinish();
+    };
+    this.$.updateInfo.node.textContent = $L('You will need to reinstall offline content in Settings if you did so prior to this update.');
+  }
 
-  /** The start-up prompts; the completion callback of the start-up update check. */
-  promptUpdate(): void {}
+  upgradeStart(): void {
+    this.$.upgradeWait.show();
+  }
+
+  /** Stores the version the step reached and runs the next step. */
+  upgradeFinish(): void {
+    if (this.destroyed) return;
+    console.log('Done with upgrade');
+    QelStorage.set('Version', this.updatedVersion);
+    this.checkVersionUpgrade();
+  }
+
+  /** A step that failed: its version is not stored, so it runs again at the next start. */
+  private upgradeFailed(step: string, error: unknown): void {
+    if (this.destroyed) return;
+    console.error(`The ${step} migration did not complete; it runs again at the next start.`, error);
+    this.filesystemReady = null;
+    this.$.upgradeWait.hide();
+  }
+
+  /** From 3.2.14 up to 3.2.17: year folders of audio under "en", a language on every bookmark. */
+  private migrateAudioAndBookmarks(): void {
+    this.upgradeStart();
+    let audioDone = false;
+    let bookmarksDone = false;
+    let failed = false;
+    const finish = () => {
+      if (!failed && audioDone && bookmarksDone) {
+        this.updatedVersion = AUDIO_LAYOUT_FROM;
+        this.upgradeFinish();
+      }
+    };
+    const fail = (step: string, error: unknown) => {
+      if (failed) return;
+      failed = true;
+      this.upgradeFailed(step, error);
+    };
+    const audioEnd = () =>
+      this.after(AUDIO_STEP_END_MS, () => {
+        void OfflineAudio.updateIndex().finally(() => {
+          audioDone = true;
+          finish();
+        });
+      });
+    let audioStarted = false;
+    const audioStep = () => {
+      if (audioStarted || failed) return;
+      audioStarted = true;
+      this.filesystemReady = null;
+      void audioFolders()
+        .then((folders) => (folders ? moveYearFoldersToEnglish(folders.base, folders.english) : undefined))
+        .then(audioEnd, (e: unknown) => fail('audio', e));
+    };
+    const noAudioStore = () => {
+      if (audioStarted) return;
+      audioStarted = true;
+      this.filesystemReady = null;
+      console.log('No audio upgrade due to lack of file support');
+      audioEnd();
+    };
+    if (OfflineAudio.loadedFS) audioStep();
+    else if (hasFileSystem()) {
+      this.filesystemReady = audioStep;
+      this.onSignal('onFilesystemLoaded', () => this.filesystemReady?.());
+      // An audio store that cannot open (storage refused) ends the wait all the same.
+      this.after(0, () => {
+        void OfflineAudio.loadFileSystem().then(() => {
+          if (!OfflineAudio.loadedFS) noAudioStore();
+        });
+      });
+    } else noAudioStore();
+    this.after(BOOKMARK_STEP_MS, () => {
+      void objectStore()
+        .then((idb) => {
+          if (!idb) throw new Error('the object store did not open');
+          return giveBookmarksLanguage(idb);
+        })
+        .then(
+          () => {
+            bookmarksDone = true;
+            finish();
+          },
+          (e: unknown) => fail('bookmark', e),
+        );
+    });
+  }
+
+  /** The start-up prompts, once the update check has filled `updateItems`. */
+  promptUpdate(): void {
+    if (this.destroyed) return;
+    const data = qeldb;
+    // Before the first census nothing counts as installed.
+    if (data?.db && data.installedContent === false) {
+      data.refreshInstalledContent(() => this.promptUpdate());
+      return;
+    }
+    if (this.$.upgradeWait.showing) return;
+    const count = this.updateItems.length;
+    if (count > UPDATE_NOW_ABOVE) {
+      this.prompt({ text: updatePromptText(count), affirmative: 'Update Now', negative: 'Later' }, () => this.startUpdate());
+      return;
+    }
+    if (QelStorage.get<unknown>('installedAllText', false) === true || !data?.db || data.isBibleInstalled()) return;
+    const n = Number(QelStorage.get<unknown>('offlineAccessReminder', 0)) || 0;
+    if (n > 2) {
+      this.prompt({ text: $L(REMINDER_TEXT), affirmative: $L('Enable'), negative: $L('Remind Me'), negative2: $L('No') }, () => this.goToOfflineAccess());
+    } else if (n !== -1) {
+      QelStorage.set('offlineAccessReminder', n + 1);
+    }
+  }
+
+  private prompt(texts: { text: string; affirmative: string; negative: string; negative2?: string }, confirmed: () => void): void {
+    const prompt = this.make(
+      QelConfirmPrompt,
+      { confirmBadness: false, confirmText: texts.text, affirmativeText: texts.affirmative, negativeText: texts.negative, negativeText2: texts.negative2 ?? '', classes: 'startupPrompt' },
+      {
+        parent: null,
+        handlers: {
+          onConfirm: () => {
+            prompt.destroy();
+            confirmed();
+          },
+          onNegative: ({ button }) => {
+            if (texts.negative2 !== undefined) this.deferOfflineAccess(prompt, button);
+            prompt.destroy();
+          },
+        },
+      },
+    );
+    this.after(PROMPT_DELAY_MS, () => prompt.showConfirmPrompt());
+  }
+
+  /** The reminder's negative answers: "Remind Me" counts again from 0, "No" never asks again. */
+  deferOfflineAccess(sender: QelConfirmPrompt, answer: Button): void {
+    if (answer === sender.button('negativeButton')) QelStorage.remove('offlineAccessReminder');
+    else if (answer === sender.button('negativeButton2')) QelStorage.set('offlineAccessReminder', -1);
+  }
 }
