@@ -17,7 +17,7 @@ export class SupportBible extends HelpPage {
       steps(
         $L('Open the KJV Bible from the main menu.'),
         $L('Choose a book from the list. The books of the Old Testament come first, then those of the New Testament.'),
-        $L('Choose a chapter from the numbers under the book’s name; the chapter opens beside the list.'),
+        $L("Choose a chapter from the numbers under the book's name; the chapter opens beside the list."),
         $L('Swipe the text to the left or to the right to turn its pages. On a narrow screen, tap the handles {handles} to go back to the list of books.', commonMarkup),
         $L('The app remembers the chapter you read last and opens it again the next time.'),
       ),
@@ -53,11 +53,11 @@ export class SupportBible extends HelpPage {
       this.list(
         steps(
           withList(
-            $L('Every word of the English Bible that was translated from the Hebrew or the Greek carries its Strong’s number.'),
+            $L("Every word of the English Bible that was translated from the Hebrew or the Greek carries its Strong's number."),
             letters(
-              $L('Tap the Strong’s button above the text to underline those words.'),
-              $L('Tap an underlined word to see its entry in the Strong’s dictionary: the original word, how it is spoken and what it means.'),
-              $L('Tap the Strong’s button again to return to plain reading.'),
+              $L("Tap the Strong's button above the text to underline those words."),
+              $L("Tap an underlined word to see its entry in the Strong's dictionary: the original word, how it is spoken and what it means."),
+              $L("Tap the Strong's button again to return to plain reading."),
             ),
           ),
           $L('The dictionary is stored with the Bible when you install it for offline use.'),

@@ -45,7 +45,7 @@ export class SupportDorvan extends HelpPage {
     this.body.append(figure);
 
     this.para(
-      $L('All through the Scriptures, God promised that His Word would go out into all the earth and would not return to Him empty. Four of those promises were read at the opening of many of Dorvan’s meetings:'),
+      $L("All through the Scriptures, God promised that His Word would go out into all the earth and would not return to Him empty. Four of those promises were read at the opening of many of Dorvan's meetings:"),
     );
     for (const prophecy of [
       $L('{sStart}Isaiah 55:11{sEnd} “So shall my word be that goeth forth out of my mouth: it shall not return unto me void, but it shall accomplish that which I please, and it shall prosper in the thing whereto I sent it.”', commonMarkup),

@@ -22,7 +22,7 @@ export class SupportSettings extends HelpPage {
     this.list(
       steps(
         $L('Open the Settings and choose Offline Access.'),
-        withList($L('Tap Install Bible to keep the Bible of your language on the device.'), bullets($L('In English the Strong’s dictionary is installed with it.'))),
+        withList($L('Tap Install Bible to keep the Bible of your language on the device.'), bullets($L("In English the Strong's dictionary is installed with it."))),
         withList($L('Or tap Install All to keep the Bible, every sermon text and the search on the device.'), bullets($L('This is a large download: use a wifi connection if you can.'))),
         withList($L('Wait while the progress bar fills; you can cancel at any time.'), bullets($L('Keep the app open until the installation has finished.'))),
         $L('When it is done, the Bible, the sermons and the search work without an internet connection.'),
