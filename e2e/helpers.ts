@@ -53,8 +53,9 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH or run the browser tests through npm test');
 }
 
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+/** Chromium with the fixed flags and any extra ones (such as an autoplay policy). */
+export async function launchChromium(extraFlags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, ...extraFlags] });
 }
 
 /** Waits until the main view shows a rendered section and the menu drawer has stopped moving. */
@@ -86,12 +87,23 @@ export async function openApp(server: RunningServer, browser: Browser, options: 
   return { page, context, problems, close: () => context.close() };
 }
 
+export interface AppOptions {
+  /** Chromium flags beyond the fixed ones. */
+  chromiumFlags?: readonly string[];
+}
+
 /** Starts the stand-in server and Chromium once for the calling test file. */
-export function useApp(): { open(options?: OpenOptions): Promise<OpenedApp>; readonly server: RunningServer; readonly browser: Browser } {
+export function useApp(appOptions: AppOptions = {}): {
+  open(options?: OpenOptions): Promise<OpenedApp>;
+  /** Stops the stand-in server while the pages stay loaded; the returned function starts it again on the same port. */
+  stopServer(): Promise<() => Promise<void>>;
+  readonly server: RunningServer;
+  readonly browser: Browser;
+} {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer({ port: 0 }), launchChromium()]);
+    [server, browser] = await Promise.all([startServer({ port: 0 }), launchChromium(appOptions.chromiumFlags)]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -99,6 +111,13 @@ export function useApp(): { open(options?: OpenOptions): Promise<OpenedApp>; rea
   });
   return {
     open: (options) => openApp(server!, browser!, options),
+    stopServer: async () => {
+      const stopped = server!;
+      await stopped.close();
+      return async () => {
+        server = await startServer({ port: stopped.port });
+      };
+    },
     get server() {
       return server!;
     },

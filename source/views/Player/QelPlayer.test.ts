@@ -157,8 +157,12 @@ describe('the controls', () => {
     start();
     player.setSrc(sermon);
     media.emit('error');
+    media.emit('timeupdate');
     expect(time()).toBe('This audio cannot be played');
     expect(button()).toBe('assets/playOn.svg');
+    player.setSrc(sermon);
+    media.emit('timeupdate');
+    expect(time()).toBe('0:00 / 0:00');
   });
 
   test('the title takes sanitized HTML', () => {

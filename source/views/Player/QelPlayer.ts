@@ -2,6 +2,7 @@
 // and the empty area that the videos view fills with its own controls. At its first drawing it
 // brings back, paused at its saved second, the sermon that was playing when the app was left.
 import { Component } from '../../kit/Component';
+import { DisposableSlot } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { platform } from '../../kit/platform';
 import { OfflineAudio } from '../../data/OfflineAudio';
@@ -33,12 +34,16 @@ export class QelPlayer extends Component implements PlayerControlsLike {
   private restoreTo: unknown = 0;
   /** A source set again by the iOS play button keeps the restore pending. */
   private keepRestore = false;
+  /** A message stands in place of the time text. */
+  private messageHeld = false;
+  private readonly messageTimer = new DisposableSlot();
 
   protected override baseClasses(): string {
     return 'QelPlayer';
   }
 
   protected override created(): void {
+    this.own(this.messageTimer);
     this.aplayerContainer = el('div', 'aplayerContainer');
     this.vplayerContainer = el('div', 'vplayerContainer');
     this.vplayerContainer.hidden = true;
@@ -56,11 +61,14 @@ export class QelPlayer extends Component implements PlayerControlsLike {
       parent: this.aplayerContainer,
       handlers: {
         onPositionChange: () => this.updatePositionTime(),
-        onPlay: () => this.updatePlayerStatus(),
+        onPlay: () => {
+          this.releaseMessage();
+          this.updatePlayerStatus();
+        },
         onPause: () => this.updatePlayerStatus(),
         onSourceChange: () => this.updatedPlayerSrc(),
         onLoad: () => this.loadedMedia(),
-        onError: () => this.$.transport.setTime($L(AUDIO_FAILURE_TEXT)),
+        onError: () => this.showMessage($L(AUDIO_FAILURE_TEXT)),
       },
     });
   }
@@ -89,9 +97,22 @@ export class QelPlayer extends Component implements PlayerControlsLike {
     this.$.transport.setTitle(html);
   }
 
-  /** Shows a short message in place of the time text until the next position report. */
-  showMessage(text: string): void {
+  /**
+   * Shows a message in place of the time text until the next source or play report, or for `ms`
+   * when given; position reports meanwhile leave it (a failing element still reports its time).
+   */
+  showMessage(text: string, ms?: number): void {
+    this.messageHeld = true;
     this.$.transport.setTime(text);
+    this.messageTimer.set(ms === undefined ? undefined : this.after(ms, () => {
+      this.releaseMessage();
+      this.updatePositionTime();
+    }));
+  }
+
+  private releaseMessage(): void {
+    this.messageHeld = false;
+    this.messageTimer.clear();
   }
 
   /** The play button. */
@@ -119,11 +140,11 @@ export class QelPlayer extends Component implements PlayerControlsLike {
     const player = this.$.qelplayer;
     const transport = this.$.transport;
     if (player.live) {
-      transport.setTime(`${player.currenthms} Live`);
+      if (!this.messageHeld) transport.setTime(`${player.currenthms} Live`);
       if (!this.liveAdjusted) this.adjustLive(true);
       return;
     }
-    transport.setTime(`${player.currenthms} / ${player.durationhms}`);
+    if (!this.messageHeld) transport.setTime(`${player.currenthms} / ${player.durationhms}`);
     const value = (100 * player.position) / player.duration;
     transport.setSliderValue(Number.isFinite(value) ? value : 0);
     if (this.liveAdjusted) this.adjustLive(false);
@@ -140,6 +161,7 @@ export class QelPlayer extends Component implements PlayerControlsLike {
 
   private updatedPlayerSrc(): void {
     if (!this.keepRestore) this.restorePosition = false;
+    this.releaseMessage();
     this.updatePlayerStatus();
   }
 

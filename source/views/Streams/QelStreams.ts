@@ -22,6 +22,8 @@ import '../../style/streams.css';
 
 export const STREAMS_TITLE = 'Qel Streams - Press play to tune in';
 export const STREAM_FAILURE_TEXT = 'This stream cannot be played';
+/** How long the drawer shows that a stream cannot be played. */
+export const STREAM_MESSAGE_MS = 4000;
 
 type DetailLine = 'extraStreamInfo' | 'streamTitle' | 'nextStreamTitle' | 'streamLocation' | 'streamListeners';
 
@@ -188,7 +190,7 @@ export class QelStreams extends QelPanels {
     if (!stream || !player) return;
     if (!isPlayableLink(stream.link)) {
       console.warn('A stream address that is not http(s) is not played', stream.link);
-      playerControls()?.showMessage($L(STREAM_FAILURE_TEXT));
+      playerControls()?.showMessage($L(STREAM_FAILURE_TEXT), STREAM_MESSAGE_MS);
       return;
     }
     player.setSrc(stream.link, true);

@@ -74,6 +74,8 @@ export class QelVideos extends QelPanels {
   /** Each subtitle request's token; an answer carrying an older one is dropped. */
   private subRequest = 0;
   private lastCueShown = -1;
+  /** The source failed: its message stands in place of the time text. */
+  private failed = false;
   private videoSize: { w: number; h: number } | undefined;
   private readonly delayedStart = new DisposableSlot();
   private readonly drawerClose = new DisposableSlot();
@@ -111,10 +113,19 @@ export class QelVideos extends QelPanels {
       parent: box.node,
       handlers: {
         onPositionChange: () => this.updatePositionTime(),
-        onPlay: () => this.updatePlayerButton(),
+        onPlay: () => {
+          this.failed = false;
+          this.updatePlayerButton();
+        },
         onPause: () => this.updatePlayerButton(),
-        onSourceChange: () => this.updatePlayerButton(),
-        onError: () => this.$.videoTransport.setTime($L(VIDEO_FAILURE_TEXT)),
+        onSourceChange: () => {
+          this.failed = false;
+          this.updatePlayerButton();
+        },
+        onError: () => {
+          this.failed = true;
+          this.$.videoTransport.setTime($L(VIDEO_FAILURE_TEXT));
+        },
       },
     });
     this.make(Box, { classes: 'subtitleBox' }, { name: 'subtitleBox', parent: box.node }).setShowing(false);
@@ -259,7 +270,7 @@ export class QelVideos extends QelPanels {
   updatePositionTime(): void {
     const player = this.player;
     const transport = this.$.videoTransport;
-    transport.setTime(`${player.currenthms} / ${player.durationhms}`);
+    if (!this.failed) transport.setTime(`${player.currenthms} / ${player.durationhms}`);
     const value = (100 * player.position) / player.duration;
     transport.setSliderValue(Number.isFinite(value) ? value : 0, true);
 
