@@ -142,7 +142,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     this.text = el('div', 'verseContent');
     this.filler = el('div', 'bibleFiller');
     scroller.node.append(this.text, this.filler);
-    this.pageBar = el('div', 'biblePageDisplay', { role: 'tablist' });
+    this.pageBar = el('div', 'biblePageDisplay', { role: 'group', 'aria-label': $L('Pages') });
     this.pageBar.hidden = true;
     this.notice = el('div', 'bibleTextNotice');
     this.notice.hidden = true;
