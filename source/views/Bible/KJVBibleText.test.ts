@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { liveComponentCount } from '../../kit/Component';
+import { liveListenerCount } from '../../kit/Disposable';
 import { signals } from '../../kit/signals';
 import { createMemoryDriver } from '../../data/MemoryDriver';
 import { QelData } from '../../data/QelData';
@@ -164,6 +166,18 @@ describe('tap selection', () => {
     renderer.scrollToVerse();
     expect(events).toEqual(['select']);
   });
+});
+
+test('destroying the renderer leaves no listener, signal listener or component behind', () => {
+  const listeners = liveListenerCount();
+  const components = liveComponentCount();
+  const signalListeners = signals.listenerCount();
+  make().displayScripture(records);
+  renderer.scrollToVerse(2);
+  renderer.displayVersePopup('<b>x</b>');
+  renderer.destroy();
+  expect([liveListenerCount(), liveComponentCount(), signals.listenerCount()]).toEqual([listeners, components, signalListeners]);
+  expect(document.querySelector('.versePopup, .verseContent')).toBeNull();
 });
 
 describe('loading', () => {
