@@ -40,6 +40,9 @@ export const commonMarkup = {
   image: '<img class="helpInlineIcon" src="./assets/referenceIcon.png" alt="">',
 } as const;
 
+/** The spans of the texts that act on a tap. */
+const ACTIVE_SPANS = '.kivBiographyLink, .kivMessageLink, .kivImageLink, .newslettersLink, .contactUSLink';
+
 /** Where the heading goes: above the scrolling body, scrolling with it, or none and no scroller. */
 export type HeadingPlace = 'fixed' | 'scrolls' | 'none';
 
@@ -79,6 +82,23 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
       else this.body.append(heading);
     }
     this.build();
+    this.makeSpansReachable();
+  }
+
+  /** The active spans of the texts can be reached and used from the keyboard, as links are. */
+  private makeSpansReachable(): void {
+    for (const span of this.node.querySelectorAll<HTMLElement>(ACTIVE_SPANS)) {
+      span.tabIndex = 0;
+      span.setAttribute('role', 'link');
+    }
+    this.listen(this.node, 'keydown', (ev: Event) => {
+      const key = (ev as KeyboardEvent).key;
+      const target = ev.target;
+      if ((key === 'Enter' || key === ' ') && target instanceof HTMLElement && target.matches(ACTIVE_SPANS)) {
+        ev.preventDefault();
+        target.click();
+      }
+    });
   }
 
   /** Raises the request to show another help page. */

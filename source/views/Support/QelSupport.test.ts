@@ -163,6 +163,15 @@ describe('the help pages', () => {
     view.destroy();
   });
 
+  test('the active spans are reached with the keyboard and work with Enter', () => {
+    const view = openHelp();
+    const link = page(view, 0).querySelector<HTMLElement>('.kivMessageLink')!;
+    expect([link.tabIndex, link.getAttribute('role'), link.getAttribute('class')]).toEqual([0, 'link', 'kivMessageLink']);
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(loadView).toHaveBeenCalledWith('KivMessages', { Refnum: '53-0904' });
+    view.destroy();
+  });
+
   test('on a narrow screen About reads "Welcome!" and has no footer, also once the window widens', () => {
     setWidth(400);
     const view = openHelp();
