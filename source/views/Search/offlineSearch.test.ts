@@ -9,7 +9,7 @@ import { normaliseQuery, queryWords, searchKeys } from '../../lib/locale/searchQ
 import { makeStemmer } from '../../lib/locale/stemmers';
 import { stopWords } from '../../lib/locale/stopWords';
 import { makeTokenizer } from '../../lib/locale/tokenizers';
-import { OfflineSearch, rankResults, scoreBibleRows, scoreSermonRows, type OfflinePage, type OfflineResult } from './offlineSearch';
+import { OfflineSearch, rankIndexRows, scoreBibleRows, scoreSermonRows, type OfflinePage, type OfflineResult } from './offlineSearch';
 import { installFromStandIn, standIn } from './testing/standInInstall';
 
 useZhDictFile();
@@ -47,19 +47,17 @@ describe('scoring index rows', () => {
   });
 
   test('one key: verses in Bible order, then sermons latest first, prayer lines last, paragraphs in order', () => {
-    const results = [...scoreBibleRows(['31:1\n2:4']), ...scoreSermonRows(['51-0729E:3;1|1;2\n55-PL-3:1;1\n63-0317E:5;1'])];
-    expect(rankResults(results).map(label)).toEqual([2, 31, '63-0317E#5', '51-0729E#1', '51-0729E#3', '55-PL-3#1']);
+    expect(rankIndexRows(['31:1\n2:4'], ['51-0729E:3;1|1;2\n55-PL-3:1;1\n63-0317E:5;1']).map(label)).toEqual([2, 31, '63-0317E#5', '51-0729E#1', '51-0729E#3', '55-PL-3#1']);
   });
 
   test('more keys outrank closer keys, closer keys outrank text order', () => {
-    const results = scoreBibleRows(['1:1\n2:1\n3:1', '2:30\n3:2', '3:40']);
-    expect(rankResults(results).map(label)).toEqual([3, 2, 1]);
-    expect(rankResults(scoreBibleRows(['1:1\n2:1', '1:9\n2:2'])).map(label)).toEqual([2, 1]);
+    expect(rankIndexRows(['1:1\n2:1\n3:1', '2:30\n3:2', '3:40'], []).map(label)).toEqual([3, 2, 1]);
+    expect(rankIndexRows(['1:1\n2:1', '1:9\n2:2'], []).map(label)).toEqual([2, 1]);
   });
 
   test('refnums with the same digits tie the same way whatever the order they come in', () => {
-    const a = rankResults(scoreSermonRows(['63-0317E:2;1\n63-0317M:2;1']));
-    const b = rankResults(scoreSermonRows(['63-0317M:2;1\n63-0317E:2;1']));
+    const a = rankIndexRows([], ['63-0317E:2;1\n63-0317M:2;1']);
+    const b = rankIndexRows([], ['63-0317M:2;1\n63-0317E:2;1']);
     expect(a.map(label)).toEqual(['63-0317E#2', '63-0317M#2']);
     expect(b.map(label)).toEqual(a.map(label));
   });

@@ -3,7 +3,7 @@
 // scored by how many keys it holds and how close together they stand, the whole list is ranked
 // once, and each page of it is completed with its texts from the installed Bible and sermons.
 import type { MessageItem, QueryDone, QueryFailed } from '../../data/QelData';
-import type { SqlRow, SqlValue } from '../../data/sql';
+import type { SqlValue } from '../../data/sql';
 import { quoteIdentifier } from '../../data/tableNames';
 import type { SearchResult, SearchStats } from '../../lib/api';
 import type { LanguageCode } from '../../lib/locale/languages';
@@ -51,24 +51,12 @@ const SOFT_HYPHEN = /&shy;/gi;
 
 // ---- scoring ----------------------------------------------------------------------------------
 
-/**
- * The proximity of gathered positions to new ones: the sum over all pairs of 1 / (distance × f)^f.
- * A pair at the same position adds nothing (only a malformed index has one).
- */
-export function proximity(gathered: readonly number[], added: readonly number[], exponent: number): number {
-  let sum = 0;
-  for (const a of gathered) {
-    for (const b of added) {
-      const d = a > b ? a - b : b - a;
-      if (d > 0) sum += exponent === 1 ? 1 / d : 1 / (d * exponent) ** exponent;
-    }
-  }
-  return sum;
-}
-
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
 const COMMA = 44;
+
+/** 1 / (d × 1.5)^1.5 for the distances a paragraph has; longer ones are computed. */
+const SERMON_TERMS = Float64Array.from({ length: 4096 }, (_, d) => (d === 0 ? 0 : 1 / (d * SERMON_EXPONENT) ** SERMON_EXPONENT));
 
 /** The numbers of "3,10,17" between `from` and `to`; a piece that is not a decimal number is left out. */
 export function parsePositions(text: string, from = 0, to = text.length): number[] {
@@ -95,7 +83,7 @@ export function parsePositions(text: string, from = 0, to = text.length): number
 
 /** A decimal integer written from `from` to `to`, or -1. */
 function parseId(text: string, from: number, to: number): number {
-  if (to <= from) return -1;
+  if (to <= from || to - from > 15) return -1;
   let value = 0;
   for (let i = from; i < to; i++) {
     const c = text.charCodeAt(i);
@@ -105,40 +93,11 @@ function parseId(text: string, from: number, to: number): number {
   return value;
 }
 
-function addMatch<K>(into: Map<K, OfflineResult>, key: K, positions: number[], exponent: number, make: () => OfflineResult): void {
-  const found = into.get(key);
-  if (!found) {
-    const result = make();
-    result.matchPositions = positions;
-    into.set(key, result);
-    return;
-  }
-  found.matchDiffScore += proximity(found.matchPositions, positions, exponent);
-  for (const p of positions) found.matchPositions.push(p);
-  found.matchCount++;
-}
-
-/** The Bible results of index rows, rows and their lines taken from the last to the first. */
-export function scoreBibleRows(rows: readonly string[]): OfflineResult[] {
-  const verses = new Map<number, OfflineResult>();
-  for (let r = rows.length - 1; r >= 0; r--) {
-    const lines = String(rows[r] ?? '').split('\n');
-    for (let l = lines.length - 1; l >= 0; l--) {
-      const line = lines[l]!;
-      const colon = line.indexOf(':');
-      if (colon < 0) continue;
-      const id = parseId(line, 0, colon);
-      if (id < 0) continue;
-      addMatch(verses, id, parsePositions(line, colon + 1), BIBLE_EXPONENT, () => ({
-        ID: id,
-        matchCount: 1,
-        matchDiffScore: 0,
-        matchPositions: [],
-        IDSort: BIBLE_ID_BASE - id,
-      }));
-    }
-  }
-  return [...verses.values()];
+function grown<T extends Int32Array | Float64Array>(array: T, needed: number): T {
+  if (needed <= array.length) return array;
+  const next = new (array.constructor as new (n: number) => T)(Math.max(needed, array.length * 2));
+  next.set(array);
+  return next;
 }
 
 /** A refnum's digits followed by "1000": a later sermon sorts first, a prayer line (fewer digits) after the sermons. */
@@ -146,55 +105,307 @@ function refnumSortBase(refnum: string): number {
   return Number(`${refnum.replace(/\D/g, '')}1000`);
 }
 
-/** The sermon results of index rows: rows, lines and paragraph entries taken from the last to the first. */
-export function scoreSermonRows(rows: readonly string[]): OfflineResult[] {
-  const sermons = new Map<string, Map<number, OfflineResult>>();
-  const out: OfflineResult[] = [];
-  for (let r = rows.length - 1; r >= 0; r--) {
-    const lines = String(rows[r] ?? '').split('\n');
-    for (let l = lines.length - 1; l >= 0; l--) {
-      const line = lines[l]!;
-      const colon = line.indexOf(':');
-      if (colon < 0) continue;
-      const refnum = line.slice(0, colon);
-      let paragraphs = sermons.get(refnum);
-      if (!paragraphs) sermons.set(refnum, (paragraphs = new Map()));
-      const base = refnumSortBase(refnum);
-      let end = line.length;
-      while (end > colon) {
-        const bar = line.lastIndexOf('|', end - 1);
-        const start = bar > colon ? bar + 1 : colon + 1;
-        const semicolon = line.indexOf(';', start);
-        if (semicolon >= 0 && semicolon < end) {
-          const paragraph = parseId(line, start, semicolon);
-          if (paragraph >= 0) {
-            addMatch(paragraphs, paragraph, parsePositions(line, semicolon + 1, end), SERMON_EXPONENT, () => {
-              const result: OfflineResult = { Refnum: refnum, paragraph, matchCount: 1, matchDiffScore: 0, matchPositions: [], IDSort: base - paragraph };
-              out.push(result);
-              return result;
-            });
+/** Room in a packed sort key below the text order: a result number, under 2^19. */
+const TIE_BITS = 524288;
+/** Text orders this far from 0 pack with a tie rank into an exact number (2^34 × 2^19 < 2^53). */
+const TEXT_ORDER_LIMIT = 17179869184;
+
+/**
+ * Every verse and paragraph the index rows name, with its match count, proximity score, text
+ * order and gathered positions, kept in flat arrays: a common word names hundreds of thousands.
+ * Results are numbered in the order they are first met.
+ */
+export class Scoreboard {
+  length = 0;
+  count = new Int32Array(1024);
+  score = new Float64Array(1024);
+  idSort = new Float64Array(1024);
+  /** The verse id, or -1 for a paragraph. */
+  verse = new Int32Array(1024);
+  /** The refnum's number in `refnums`, or -1 for a verse. */
+  refnum = new Int32Array(1024);
+  paragraph = new Int32Array(1024);
+  readonly refnums: string[] = [];
+
+  // Gathered positions: per result a chain of segments in one pool.
+  private pool = new Int32Array(4096);
+  private poolLength = 0;
+  private segStart = new Int32Array(1024);
+  private segLength = new Int32Array(1024);
+  private segNext = new Int32Array(1024);
+  private segments = 0;
+  private head = new Int32Array(1024);
+  private tail = new Int32Array(1024);
+  /** Result number + 1 by verse id. */
+  private verseSlot = new Int32Array(1024);
+  private readonly refnumNumbers = new Map<string, number>();
+  /** Per refnum: result number + 1 by paragraph id. */
+  private readonly paragraphSlots: Int32Array[] = [];
+  private readonly bases: number[] = [];
+  /** The positions of the line being read. */
+  private line = new Int32Array(256);
+  private lineLength = 0;
+
+  /** Bible index rows: rows and their lines taken from the last to the first. */
+  addBibleRows(rows: readonly string[]): void {
+    for (let r = rows.length - 1; r >= 0; r--) {
+      const text = String(rows[r] ?? '');
+      for (let end = text.length; ; ) {
+        const newline = end > 0 ? text.lastIndexOf('\n', end - 1) : -1;
+        const start = newline + 1;
+        const colon = text.indexOf(':', start);
+        if (colon >= 0 && colon < end) {
+          const id = parseId(text, start, colon);
+          if (id >= 0) {
+            this.readPositions(text, colon + 1, end);
+            this.match(this.verseResult(id), BIBLE_EXPONENT);
           }
         }
-        end = start - 1;
+        if (newline < 0) break;
+        end = newline;
       }
     }
   }
-  return out;
+
+  /** Sermon index rows: rows, lines and paragraph entries taken from the last to the first. */
+  addSermonRows(rows: readonly string[]): void {
+    for (let r = rows.length - 1; r >= 0; r--) {
+      const text = String(rows[r] ?? '');
+      for (let lineEnd = text.length; ; ) {
+        const newline = lineEnd > 0 ? text.lastIndexOf('\n', lineEnd - 1) : -1;
+        const lineStart = newline + 1;
+        const colon = text.indexOf(':', lineStart);
+        if (colon >= 0 && colon < lineEnd) {
+          const refnum = this.refnumNumber(text.slice(lineStart, colon));
+          let end = lineEnd;
+          while (end > colon) {
+            const bar = text.lastIndexOf('|', end - 1);
+            const start = bar > colon ? bar + 1 : colon + 1;
+            const semicolon = text.indexOf(';', start);
+            if (semicolon >= 0 && semicolon < end) {
+              const paragraph = parseId(text, start, semicolon);
+              if (paragraph >= 0) {
+                this.readPositions(text, semicolon + 1, end);
+                this.match(this.paragraphResult(refnum, paragraph), SERMON_EXPONENT);
+              }
+            }
+            end = start - 1;
+          }
+        }
+        if (newline < 0) break;
+        lineEnd = newline;
+      }
+    }
+  }
+
+  /** The positions between `from` and `to` into `line`; a piece that is not a decimal number is left out. */
+  private readPositions(text: string, from: number, to: number): void {
+    let n = 0;
+    let value = 0;
+    let digits = 0;
+    let bad = false;
+    for (let i = from; i <= to; i++) {
+      const c = i < to ? text.charCodeAt(i) : COMMA;
+      if (c === COMMA) {
+        if (digits > 0 && !bad) {
+          if (n === this.line.length) this.line = grown(this.line, n + 1);
+          this.line[n++] = value;
+        }
+        value = 0;
+        digits = 0;
+        bad = false;
+      } else if (c >= DIGIT_0 && c <= DIGIT_9) {
+        value = value * 10 + (c - DIGIT_0);
+        digits++;
+      } else {
+        bad = true;
+      }
+    }
+    this.lineLength = n;
+  }
+
+  private newResult(verse: number, refnum: number, paragraph: number, idSort: number): number {
+    const i = this.length++;
+    if (i === this.count.length) {
+      const size = i * 2;
+      this.count = grown(this.count, size);
+      this.score = grown(this.score, size);
+      this.idSort = grown(this.idSort, size);
+      this.verse = grown(this.verse, size);
+      this.refnum = grown(this.refnum, size);
+      this.paragraph = grown(this.paragraph, size);
+      this.head = grown(this.head, size);
+      this.tail = grown(this.tail, size);
+    }
+    this.count[i] = 0;
+    this.score[i] = 0;
+    this.idSort[i] = idSort;
+    this.verse[i] = verse;
+    this.refnum[i] = refnum;
+    this.paragraph[i] = paragraph;
+    this.head[i] = -1;
+    this.tail[i] = -1;
+    return i;
+  }
+
+  private verseResult(id: number): number {
+    if (id >= this.verseSlot.length) this.verseSlot = grown(this.verseSlot, id + 1);
+    const slot = this.verseSlot[id]!;
+    if (slot > 0) return slot - 1;
+    const i = this.newResult(id, -1, 0, BIBLE_ID_BASE - id);
+    this.verseSlot[id] = i + 1;
+    return i;
+  }
+
+  private refnumNumber(refnum: string): number {
+    let n = this.refnumNumbers.get(refnum);
+    if (n === undefined) {
+      n = this.refnums.push(refnum) - 1;
+      this.refnumNumbers.set(refnum, n);
+      this.paragraphSlots.push(new Int32Array(64));
+      this.bases.push(refnumSortBase(refnum));
+    }
+    return n;
+  }
+
+  private paragraphResult(refnum: number, paragraph: number): number {
+    let slots = this.paragraphSlots[refnum]!;
+    if (paragraph >= slots.length) this.paragraphSlots[refnum] = slots = grown(slots, paragraph + 1);
+    const slot = slots[paragraph]!;
+    if (slot > 0) return slot - 1;
+    const i = this.newResult(-1, refnum, paragraph, this.bases[refnum]! - paragraph);
+    slots[paragraph] = i + 1;
+    return i;
+  }
+
+  /** One more index line names result `r`: its count grows, and so does its score by the line's proximity to the positions gathered. */
+  private match(r: number, exponent: number): void {
+    const line = this.line;
+    const m = this.lineLength;
+    if (this.count[r]! > 0) {
+      const pool = this.pool;
+      let sum = 0;
+      for (let s = this.head[r]!; s >= 0; s = this.segNext[s]!) {
+        const last = this.segStart[s]! + this.segLength[s]!;
+        for (let k = this.segStart[s]!; k < last; k++) {
+          const a = pool[k]!;
+          for (let j = 0; j < m; j++) {
+            const d = a > line[j]! ? a - line[j]! : line[j]! - a;
+            if (d === 0) continue;
+            sum += exponent === 1 ? 1 / d : d < SERMON_TERMS.length ? SERMON_TERMS[d]! : 1 / (d * exponent) ** exponent;
+          }
+        }
+      }
+      this.score[r]! += sum;
+    }
+    this.count[r]!++;
+    if (m === 0) return;
+    // Keep the line's positions as a segment of the result's chain.
+    const seg = this.segments++;
+    if (seg === this.segStart.length) {
+      this.segStart = grown(this.segStart, seg * 2);
+      this.segLength = grown(this.segLength, seg * 2);
+      this.segNext = grown(this.segNext, seg * 2);
+    }
+    if (this.poolLength + m > this.pool.length) this.pool = grown(this.pool, this.poolLength + m);
+    const pool = this.pool;
+    for (let j = 0, k = this.poolLength; j < m; j++, k++) pool[k] = line[j]!;
+    this.segStart[seg] = this.poolLength;
+    this.segLength[seg] = m;
+    this.segNext[seg] = -1;
+    this.poolLength += m;
+    if (this.tail[r]! >= 0) this.segNext[this.tail[r]!] = seg;
+    else this.head[r] = seg;
+    this.tail[r] = seg;
+  }
+
+  /** Result numbers in rank order: more keys first, then closer keys, then text order; ties of refnums with the same digits by refnum. */
+  rank(): Uint32Array {
+    const n = this.length;
+    const { count, score, idSort } = this;
+    // The refnums' places in name order break the ties of refnums that have the same digits.
+    const byName = this.refnums.map((_, i) => i).sort((a, b) => (this.refnums[a]! < this.refnums[b]! ? -1 : 1));
+    const nameRank = new Int32Array(this.refnums.length);
+    byName.forEach((refnum, place) => (nameRank[refnum] = place));
+    const tie = (i: number) => (this.refnum[i]! < 0 ? 0 : nameRank[this.refnum[i]!]!);
+    const compare = (a: number, b: number) => count[b]! - count[a]! || score[b]! - score[a]! || idSort[b]! - idSort[a]! || tie(a) - tie(b);
+
+    let maxCount = 0;
+    for (let i = 0; i < n; i++) if (count[i]! > maxCount) maxCount = count[i]!;
+    const order = new Uint32Array(n);
+    let at = 0;
+    let packable = n < TIE_BITS;
+    for (let i = 0; i < n && packable; i++) if (!(Math.abs(idSort[i]!) < TEXT_ORDER_LIMIT)) packable = false;
+    for (let c = maxCount; c >= 1; c--) {
+      const scored: number[] = [];
+      const unscored: number[] = [];
+      for (let i = 0; i < n; i++) {
+        if (count[i] !== c) continue;
+        if (score[i]! > 0) scored.push(i);
+        else unscored.push(i);
+      }
+      scored.sort(compare);
+      for (const i of scored) order[at++] = i;
+      if (!packable) {
+        unscored.sort(compare);
+        for (const i of unscored) order[at++] = i;
+        continue;
+      }
+      // Without a score, text order alone ranks: a numeric sort of text order and result number
+      // packed into one exact number; runs of equal text order then go by refnum name.
+      const keys = new Float64Array(unscored.length);
+      for (let k = 0; k < unscored.length; k++) keys[k] = idSort[unscored[k]!]! * TIE_BITS + unscored[k]!;
+      keys.sort();
+      const from = at;
+      for (let k = keys.length - 1; k >= 0; k--) {
+        const key = keys[k]!;
+        order[at++] = key - Math.floor(key / TIE_BITS) * TIE_BITS;
+      }
+      for (let k = from; k < at; ) {
+        let end = k + 1;
+        while (end < at && idSort[order[end]!] === idSort[order[k]!]) end++;
+        if (end - k > 1) order.subarray(k, end).sort((a, b) => tie(a) - tie(b));
+        k = end;
+      }
+    }
+    return order;
+  }
+
+  /** Result `i` as a record. */
+  result(i: number): OfflineResult {
+    const positions: number[] = [];
+    for (let s = this.head[i]!; s >= 0; s = this.segNext[s]!) {
+      for (let k = this.segStart[s]!; k < this.segStart[s]! + this.segLength[s]!; k++) positions.push(this.pool[k]!);
+    }
+    const base = { matchCount: this.count[i]!, matchDiffScore: this.score[i]!, matchPositions: positions, IDSort: this.idSort[i]! };
+    return this.verse[i]! >= 0 ? { ID: this.verse[i]!, ...base } : { Refnum: this.refnums[this.refnum[i]!]!, paragraph: this.paragraph[i]!, ...base };
+  }
 }
 
-/** More keys first, then closer keys, then text order; refnums with the same digits tie-break by name. */
-export function compareResults(a: OfflineResult, b: OfflineResult): number {
-  return (
-    b.matchCount - a.matchCount ||
-    b.matchDiffScore - a.matchDiffScore ||
-    b.IDSort - a.IDSort ||
-    (a.Refnum === b.Refnum ? 0 : (a.Refnum ?? '') < (b.Refnum ?? '') ? -1 : 1) ||
-    (a.paragraph ?? 0) - (b.paragraph ?? 0)
-  );
+function all(board: Scoreboard): OfflineResult[] {
+  return Array.from({ length: board.length }, (_, i) => board.result(i));
 }
 
-export function rankResults(results: OfflineResult[]): OfflineResult[] {
-  return results.sort(compareResults);
+/** The Bible results of index rows, in the order they are first met. */
+export function scoreBibleRows(rows: readonly string[]): OfflineResult[] {
+  const board = new Scoreboard();
+  board.addBibleRows(rows);
+  return all(board);
+}
+
+/** The sermon results of index rows, in the order they are first met. */
+export function scoreSermonRows(rows: readonly string[]): OfflineResult[] {
+  const board = new Scoreboard();
+  board.addSermonRows(rows);
+  return all(board);
+}
+
+/** Bible rows and sermon rows scored and ranked. */
+export function rankIndexRows(bibleRows: readonly string[], sermonRows: readonly string[]): OfflineResult[] {
+  const board = new Scoreboard();
+  board.addBibleRows(bibleRows);
+  board.addSermonRows(sermonRows);
+  return Array.from(board.rank(), (i) => board.result(i));
 }
 
 // ---- the search ---------------------------------------------------------------------------------
@@ -209,14 +420,11 @@ export interface OfflineQuery {
 type PageDone = (page: OfflinePage) => void;
 type Failed = () => void;
 
-function indexStatement(table: string, keys: readonly string[]): string {
-  return `SELECT results FROM ${quoteIdentifier(table)} WHERE word IN (${keys.map(() => '?').join(',')}) ORDER BY PrimaryID`;
-}
-
-function resultsOf(rows: Iterable<SqlRow>): string[] {
-  const out: string[] = [];
-  for (const row of rows) out.push(String(row.results ?? ''));
-  return out;
+/** The rows of every key, table by table in the order given, each table's rows in their order. */
+export function indexStatement(tables: readonly string[], keyCount: number): string {
+  const marks = new Array<string>(keyCount).fill('?').join(',');
+  const parts = tables.map((table, k) => `SELECT ${k} AS part, PrimaryID AS row, results FROM ${quoteIdentifier(table)} WHERE word IN (${marks})`);
+  return `${parts.join(' UNION ALL ')} ORDER BY part, row`;
 }
 
 /**
@@ -224,8 +432,11 @@ function resultsOf(rows: Iterable<SqlRow>): string[] {
  * before unreachable: answers of its queries still on their way are dropped.
  */
 export class OfflineSearch {
-  /** The ranked results of the current search. */
-  results: OfflineResult[] = [];
+  /** The results of the current search and their rank order. */
+  private board = new Scoreboard();
+  private order: Uint32Array = new Uint32Array(0);
+  /** Records of ranked results already handed out, by rank, with their texts. */
+  private records = new Map<number, OfflineResult>();
   private generation = 0;
   private query: OfflineQuery | undefined;
 
@@ -235,47 +446,47 @@ export class OfflineSearch {
   search(query: OfflineQuery, pageSize: number, done: PageDone, failed: Failed): void {
     const generation = ++this.generation;
     this.query = query;
-    this.results = [];
+    this.forget();
     const current = () => generation === this.generation;
     const keys = query.keys;
-    const scored: OfflineResult[] = [];
+    const board = new Scoreboard();
     const finish = () => {
-      if (!current()) return;
-      this.results = rankResults(scored);
+      this.board = board;
+      this.order = board.rank();
       this.page(1, pageSize, done);
     };
-    const readSermons = () => {
-      if (!query.message || keys.length === 0) return finish();
-      this.db().query(
-        indexStatement(`searchmessageindex_${query.lang}`, keys),
-        keys,
-        (_tx, result) => {
-          if (!current()) return;
-          for (const r of scoreSermonRows(resultsOf(result.rows))) scored.push(r);
-          finish();
-        },
-        () => current() && failed(),
-      );
-    };
-    if (!query.bible || keys.length === 0) return readSermons();
+    const tables: string[] = [];
+    if (keys.length > 0 && query.bible) tables.push(`searchbibleindex_${query.lang}`);
+    if (keys.length > 0 && query.message) tables.push(`searchmessageindex_${query.lang}`);
+    if (tables.length === 0) return finish();
+    // Both tables in one statement, each read once with all the keys: the Bible rows come first.
     this.db().query(
-      indexStatement(`searchbibleindex_${query.lang}`, keys),
-      keys,
+      indexStatement(tables, keys.length),
+      tables.flatMap(() => keys),
       (_tx, result) => {
         if (!current()) return;
-        for (const r of scoreBibleRows(resultsOf(result.rows))) scored.push(r);
-        readSermons();
+        const rows: string[][] = tables.map(() => []);
+        for (const row of result.rows) rows[Number(row.part)]!.push(String(row.results ?? ''));
+        tables.forEach((table, k) => (table.startsWith('searchbible') ? board.addBibleRows(rows[k]!) : board.addSermonRows(rows[k]!)));
+        finish();
       },
       () => current() && failed(),
     );
   }
 
+
+
   /** Page `page` (from 1) of the ranked results, completed with the texts of its verses and paragraphs. */
   page(page: number, pageSize: number, done: PageDone): void {
     const generation = this.generation;
-    const all = this.results;
-    const stats: SearchStats = { Page: page, pageSize, totalResults: all.length };
-    const slice = all.slice((page - 1) * pageSize, page * pageSize);
+    const total = this.order.length;
+    const stats: SearchStats = { Page: page, pageSize, totalResults: total };
+    const slice: OfflineResult[] = [];
+    for (let rank = Math.max(0, (page - 1) * pageSize); rank < Math.min(total, page * pageSize); rank++) {
+      let record = this.records.get(rank);
+      if (!record) this.records.set(rank, (record = this.board.result(this.order[rank]!)));
+      slice.push(record);
+    }
     if (slice.length === 0 || !this.query) return done({ results: [], stats });
     const lang = this.query.lang;
     const db = this.db();
@@ -347,8 +558,19 @@ export class OfflineSearch {
   /** Forgets the current search; answers still on their way are dropped. */
   cancel(): void {
     this.generation++;
-    this.results = [];
+    this.forget();
     this.query = undefined;
+  }
+
+  /** The number of results of the current search. */
+  get total(): number {
+    return this.order.length;
+  }
+
+  private forget(): void {
+    this.board = new Scoreboard();
+    this.order = new Uint32Array(0);
+    this.records = new Map();
   }
 }
 

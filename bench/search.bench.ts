@@ -1,0 +1,186 @@
+// Offline search at full scale (the KJV and about 1,200 English sermons, 291,000 paragraphs): the
+// first and the next page for a rare word, the most common word and three common words, each split
+// into SQL, parse, score, sort and text fetch; beside it, in the same run on the same engine, an
+// FTS5 table over the same verses and paragraphs answering the same words ranked by bm25, LIMIT 100.
+// Node (the engine in memory) first, then headless Chromium (the app's SQL worker on OPFS).
+import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { createMemoryDriver } from '../source/data/MemoryDriver';
+import { QelData } from '../source/data/QelData';
+import { QelLocale } from '../source/data/QelLocale';
+import type { SqlValue } from '../source/data/sql';
+import { normaliseQuery, queryWords, searchKeys } from '../source/lib/locale/searchQuery';
+import { makeStemmer } from '../source/lib/locale/stemmers';
+import { stopWords } from '../source/lib/locale/stopWords';
+import { makeTokenizer } from '../source/lib/locale/tokenizers';
+import { installFromStandIn, standIn } from '../source/views/Search/testing/standInInstall';
+import { answer, type EndpointContext } from '../server/endpoint';
+import { Params } from '../server/request';
+import { compare, FTS_CREATE, FTS_TABLE, ftsRows, report, type PeerSteps, type Steps } from './searchWork';
+
+const RUNS = 5;
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const pageDir = join(root, '.cache', 'bench-search');
+
+interface Query {
+  name: string;
+  text: string;
+}
+
+const time = async <T>(label: string, work: () => Promise<T>): Promise<T> => {
+  const started = performance.now();
+  const value = await work();
+  console.log(`  ${label}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return value;
+};
+
+function keysOf(text: string): string[] {
+  return searchKeys(queryWords(normaliseQuery(text), makeTokenizer('en')), makeStemmer('en'), stopWords.en);
+}
+
+console.log('building the full-scale content and its English indexes');
+const stand = await time('stand-in content and indexes', async () => {
+  const s = standIn('full');
+  s.search.index('en');
+  return s;
+});
+const index = stand.search.index('en');
+
+// The words: the rarest stems with a readable length, the stem in the most verses and paragraphs,
+// and three words each in about a third of all paragraphs.
+const docCount = new Map<string, number>();
+for (const [stem, verses] of index.bible) docCount.set(stem, verses.size);
+for (const [stem, byRefnum] of index.sermons) {
+  let n = docCount.get(stem) ?? 0;
+  for (const paras of byRefnum.values()) n += paras.size;
+  docCount.set(stem, n);
+}
+const ranked = [...docCount].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+const rare = ranked.filter(([s, n]) => n === 3 && s.length >= 7).sort((a, b) => (a[0] < b[0] ? -1 : 1))[0]![0];
+const QUERIES: Query[] = [
+  { name: `rare word "${rare}"`, text: rare },
+  { name: `most common word "${ranked[0]![0]}"`, text: ranked[0]![0] },
+  { name: 'three common words "believe the word of God"', text: 'believe the word of God' },
+];
+
+const ftsData = ftsRows(index.bible, index.sermons);
+
+// ---- Node ----------------------------------------------------------------------------------------
+
+async function node(): Promise<Map<string, { ours: Steps; peer: PeerSteps }>> {
+  console.log('\nNode, the engine in memory');
+  QelLocale.chooseAtLoad('en', false);
+  const driver = createMemoryDriver();
+  const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
+  await data.prepareDB();
+  await time('install: Bible, extras, sermon texts, indexes', () => installFromStandIn(data, 'en', {}, stand));
+  await time(`FTS5 table of ${ftsData.length} verses and paragraphs`, () => fillFts(data, ftsData));
+  const out = new Map<string, { ours: Steps; peer: PeerSteps }>();
+  for (const q of QUERIES) {
+    const result = await compare(data, keysOf(q.text), RUNS);
+    console.log(report('node', q.name, result.ours, result.peer));
+    out.set(q.name, result);
+  }
+  data.dispose();
+  await driver.close();
+  return out;
+}
+
+function fillFts(data: QelData, rows: SqlValue[][]): Promise<void> {
+  const statements: string[] = [];
+  const params: SqlValue[][] = [];
+  for (let i = 0; i < rows.length; i += 500) {
+    const group = rows.slice(i, i + 500);
+    statements.push(`INSERT INTO ${FTS_TABLE} (body, kind, ref, para) VALUES ${group.map(() => '(?,?,?,?)').join(',')}`);
+    params.push(group.flat());
+  }
+  return new Promise<void>((ok) => data.queries([`DROP TABLE IF EXISTS ${FTS_TABLE}`, FTS_CREATE], ok)).then(
+    () => new Promise<void>((ok, fail) => data.insertNextData(statements, params, ok, 20, fail)),
+  );
+}
+
+// ---- Chromium ------------------------------------------------------------------------------------
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.json': 'application/json' };
+
+/** The bench page, and the stand-in's JSON endpoint over the full-scale content built above. */
+async function servePage(): Promise<{ url: string; close(): Promise<void> }> {
+  const ctx = { content: stand.content, search: stand.search, changed: new Map() } as unknown as EndpointContext;
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === '/mobile.php') {
+      const body = JSON.stringify(answer(ctx, new Params(url.search.slice(1)), { method: 'GET', origin: '', client: '', postedBookmarks: undefined }));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return void res.end(body);
+    }
+    if (url.pathname === '/fts') {
+      const start = Number(url.searchParams.get('start'));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return void res.end(JSON.stringify(ftsData.slice(start, start + 20000)));
+    }
+    const file = normalize(join(pageDir, url.pathname === '/' ? 'search.html' : decodeURIComponent(url.pathname)));
+    if (!file.startsWith(pageDir + sep) || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((ok) => (server.closeAllConnections(), server.close(() => ok()))),
+  };
+}
+
+function chromiumPath(): string | undefined {
+  return [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+}
+
+async function browser(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('\nchromium not found: set CHROMIUM_PATH to run the browser half');
+    return;
+  }
+  console.log('\nheadless Chromium, the SQL worker on OPFS');
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'pages'),
+    base: './',
+    logLevel: 'error',
+    publicDir: false,
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'pages', 'search.html') } },
+  });
+  const server = await servePage();
+  const chrome = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await chrome.newPage();
+    page.on('pageerror', (e) => console.log('page error:', e.message));
+    await page.goto(server.url);
+    await page.waitForFunction(() => (window as unknown as { searchBench?: unknown }).searchBench !== undefined);
+    type Bench = { install(): Promise<number>; fts(total: number): Promise<number>; compare(keys: string[], runs: number): Promise<{ ours: Steps; peer: PeerSteps }> };
+    const installMs = await page.evaluate(() => (window as unknown as { searchBench: Bench }).searchBench.install());
+    console.log(`  install through the stand-in's download operations: ${(installMs / 1000).toFixed(1)} s`);
+    const ftsMs = await page.evaluate((n) => (window as unknown as { searchBench: Bench }).searchBench.fts(n), ftsData.length);
+    console.log(`  FTS5 table of ${ftsData.length} verses and paragraphs: ${(ftsMs / 1000).toFixed(1)} s`);
+    for (const q of QUERIES) {
+      const result = await page.evaluate(
+        ([keys, runs]) => (window as unknown as { searchBench: Bench }).searchBench.compare(keys, runs),
+        [keysOf(q.text), RUNS] as [string[], number],
+      );
+      console.log(report('chromium', q.name, result.ours, result.peer));
+    }
+  } finally {
+    await chrome.close();
+    await server.close();
+  }
+}
+
+await node();
+if (!process.argv.includes("--node-only")) await browser();
