@@ -178,6 +178,13 @@ describe('videos', () => {
       return { w: v.getBoundingClientRect().width, h: v.getBoundingClientRect().height };
     });
     expect(Math.abs(fit.w / fit.h - 16 / 9)).toBeLessThan(0.02);
+
+    // Full screen takes the box, so the subtitle line stays on screen with the picture.
+    await page.click('.fullScreenButton');
+    await page.waitForFunction(() => document.fullscreenElement?.classList.contains('videoBox') === true);
+    expect(await page.evaluate(() => document.fullscreenElement!.contains(document.querySelector('.subtitleBox')))).toBe(true);
+    await page.evaluate(() => (window.qelvideos as unknown as { toggleFullScreen(): void }).toggleFullScreen());
+    await page.waitForFunction(() => document.fullscreenElement === null);
     expect(problems).toEqual([]);
     await close();
   });
