@@ -60,7 +60,7 @@ describe('status reports', () => {
     // event, paused, live, remember → status, stored status, live field, event raised
     ['play', false, false, true, 'play', 'play', false, 'onPlay'],
     ['play', false, true, true, 'play', 'pause', true, 'onPlay'],
-    ['play', false, false, false, 'play', null, false, 'onPlay'],
+    ['play', false, false, false, 'play', 'pause', false, 'onPlay'],
     ['waiting', false, false, true, 'play', 'play', false, 'onPlay'],
     ['suspend', true, false, true, 'pause', 'pause', false, 'onPause'],
     ['pause', true, true, true, 'pause', 'pause', false, 'onPause'],

@@ -170,7 +170,8 @@ export class QelMediaPlayer extends Component<MediaPlayerEvents> {
   private playerPlay(): void {
     this.status = 'play';
     this.playLive();
-    if (this.rememberPosition) QelStorage.set('QelPlayerStatus', this.liveStream ? 'pause' : 'play');
+    // Only a remembered on-demand source is stored as playing: a live stream or a video leaves "pause".
+    QelStorage.set('QelPlayerStatus', this.rememberPosition && !this.liveStream ? 'play' : 'pause');
     this.setTransportStatus('playing');
     this.fire('onPlay', undefined);
   }
