@@ -23,12 +23,15 @@ import { Params } from '../server/request';
 import { compare, FTS_CREATE, FTS_TABLE, ftsRows, report, type PeerSteps, type Steps } from './searchWork';
 
 const RUNS = 5;
+/** A rare word's page takes a few milliseconds: more runs steady its median. */
+const RARE_RUNS = 25;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const pageDir = join(root, '.cache', 'bench-search');
 
 interface Query {
   name: string;
   text: string;
+  runs: number;
 }
 
 const time = async <T>(label: string, work: () => Promise<T>): Promise<T> => {
@@ -62,9 +65,9 @@ for (const [stem, byRefnum] of index.sermons) {
 const ranked = [...docCount].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
 const rare = ranked.filter(([s, n]) => n === 3 && s.length >= 7).sort((a, b) => (a[0] < b[0] ? -1 : 1))[0]![0];
 const QUERIES: Query[] = [
-  { name: `rare word "${rare}"`, text: rare },
-  { name: `most common word "${ranked[0]![0]}"`, text: ranked[0]![0] },
-  { name: 'three common words "believe the word of God"', text: 'believe the word of God' },
+  { name: `rare word "${rare}"`, text: rare, runs: RARE_RUNS },
+  { name: `most common word "${ranked[0]![0]}"`, text: ranked[0]![0], runs: RUNS },
+  { name: 'three common words "believe the word of God"', text: 'believe the word of God', runs: RUNS },
 ];
 
 const ftsData = ftsRows(index.bible, index.sermons);
@@ -81,7 +84,7 @@ async function node(): Promise<Map<string, { ours: Steps; peer: PeerSteps }>> {
   await time(`FTS5 table of ${ftsData.length} verses and paragraphs`, () => fillFts(data, ftsData));
   const out = new Map<string, { ours: Steps; peer: PeerSteps }>();
   for (const q of QUERIES) {
-    const result = await compare(data, keysOf(q.text), RUNS);
+    const result = await compare(data, keysOf(q.text), q.runs);
     console.log(report('node', q.name, result.ours, result.peer));
     out.set(q.name, result);
   }
@@ -172,7 +175,7 @@ async function browser(): Promise<void> {
     for (const q of QUERIES) {
       const result = await page.evaluate(
         ([keys, runs]) => (window as unknown as { searchBench: Bench }).searchBench.compare(keys, runs),
-        [keysOf(q.text), RUNS] as [string[], number],
+        [keysOf(q.text), q.runs] as [string[], number],
       );
       console.log(report('chromium', q.name, result.ours, result.peer));
     }

@@ -84,6 +84,7 @@ export async function ourSteps(data: QelData, keys: string[]): Promise<Steps> {
   let t = now();
   const rows = await query(data, indexStatement(['searchbibleindex_en', 'searchmessageindex_en'], keys.length), [...keys, ...keys]);
   const sql = now() - t;
+  rows.sort((a, b) => Number(a.part) - Number(b.part) || Number(a.row) - Number(b.row));
   const bibleRows = rows.filter((r) => Number(r.part) === 0).map((r) => String(r.results));
   const sermonRows = rows.filter((r) => Number(r.part) === 1).map((r) => String(r.results));
   t = now();

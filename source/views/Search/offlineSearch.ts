@@ -420,11 +420,11 @@ export interface OfflineQuery {
 type PageDone = (page: OfflinePage) => void;
 type Failed = () => void;
 
-/** The rows of every key, table by table in the order given, each table's rows in their order. */
+/** The rows of every key in each table, marked with the table's place in `tables` and their row id. */
 export function indexStatement(tables: readonly string[], keyCount: number): string {
   const marks = new Array<string>(keyCount).fill('?').join(',');
   const parts = tables.map((table, k) => `SELECT ${k} AS part, PrimaryID AS row, results FROM ${quoteIdentifier(table)} WHERE word IN (${marks})`);
-  return `${parts.join(' UNION ALL ')} ORDER BY part, row`;
+  return parts.join(' UNION ALL ');
 }
 
 /**
@@ -465,8 +465,10 @@ export class OfflineSearch {
       tables.flatMap(() => keys),
       (_tx, result) => {
         if (!current()) return;
+        // A handful of rows, each a long text: ordered here rather than through the engine's sorter.
+        const found = result.rows.toArray().sort((a, b) => Number(a.part) - Number(b.part) || Number(a.row) - Number(b.row));
         const rows: string[][] = tables.map(() => []);
-        for (const row of result.rows) rows[Number(row.part)]!.push(String(row.results ?? ''));
+        for (const row of found) rows[Number(row.part)]!.push(String(row.results ?? ''));
         tables.forEach((table, k) => (table.startsWith('searchbible') ? board.addBibleRows(rows[k]!) : board.addSermonRows(rows[k]!)));
         finish();
       },
