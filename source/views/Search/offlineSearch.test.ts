@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createMemoryDriver } from '../../data/MemoryDriver';
 import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
@@ -72,7 +72,7 @@ beforeAll(async () => {
   driver = createMemoryDriver();
   data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
   await data.prepareDB();
-  for (const lang of ['en', 'cs', 'zh', 'ru'] as const) await installFromStandIn(data, lang, { extras: false });
+  for (const lang of ['en', 'cs', 'zh', 'ru', 'de', 'nl', 'sk'] as const) await installFromStandIn(data, lang, { extras: false });
 }, 120000);
 
 afterAll(async () => {
@@ -107,6 +107,9 @@ describe('offline search over the stand-in indexes', () => {
     ['cs', 'věčný život'],
     ['zh', '神创造天地'],
     ['ru', 'вечную жизнь'],
+    ['de', 'Gottes Licht'],
+    ['nl', 'God zeide: licht!'],
+    ['sk', 'Boh svetlo'],
   ])('%s %j ranks as the stand-in server does', async (lang, query) => {
     const { search } = standIn();
     const offline = new OfflineSearch(() => data);
@@ -165,10 +168,18 @@ describe('offline search over the stand-in indexes', () => {
   });
 
   test('a failed index query is reported', async () => {
-    const failed = await new Promise<boolean>((ok) =>
-      new OfflineSearch(() => data).search({ lang: 'de', keys: ['gott'], bible: true, message: true }, 100, () => ok(false), () => ok(true)),
-    );
-    expect(failed).toBe(true);
+    const rename = (from: string, to: string) => new Promise<void>((ok) => data.queries([`ALTER TABLE ${from} RENAME TO ${to}`], ok));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await rename('searchmessageindex_de', 'moved');
+    try {
+      const failed = await new Promise<boolean>((ok) =>
+        new OfflineSearch(() => data).search({ lang: 'de', keys: ['gott'], bible: true, message: true }, 100, () => ok(false), () => ok(true)),
+      );
+      expect(failed).toBe(true);
+    } finally {
+      await rename('moved', 'searchmessageindex_de');
+      vi.restoreAllMocks();
+    }
   });
 
   test('a new search drops the answers of the one before', async () => {
