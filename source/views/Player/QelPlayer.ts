@@ -7,14 +7,14 @@ import { el } from '../../kit/dom';
 import { platform } from '../../kit/platform';
 import { OfflineAudio } from '../../data/OfflineAudio';
 import { QelStorage } from '../../data/QelStorage';
-import { $L } from '../../lib/translate';
+import { $L, $Lmark } from '../../lib/translate';
 import { QEL, qelplayer, setQelPlayer, type PlayerControlsLike } from '../../shell/globals';
 import { type PlayerStatus, QelMediaPlayer } from './QelMediaPlayer';
 import { type PlayerSource, restoredSeconds, storedSource } from './PlayerSource';
 import { PlayerTransport } from './PlayerTransport';
 import '../../style/player.css';
 
-export const AUDIO_FAILURE_TEXT = 'This audio cannot be played';
+export const AUDIO_FAILURE_TEXT = $Lmark('This audio cannot be played');
 
 export class QelPlayer extends Component implements PlayerControlsLike {
   /** A restore after a restart waits for the element's first can-play report. */
@@ -102,12 +102,18 @@ export class QelPlayer extends Component implements PlayerControlsLike {
    * when given; position reports meanwhile leave it (a failing element still reports its time).
    */
   showMessage(text: string, ms?: number): void {
+    const transport = this.$.transport;
+    const before = transport.timeText;
     this.messageHeld = true;
-    this.$.transport.setTime(text);
-    this.messageTimer.set(ms === undefined ? undefined : this.after(ms, () => {
-      this.releaseMessage();
-      this.updatePositionTime();
-    }));
+    transport.setTime(text);
+    this.messageTimer.set(
+      ms === undefined
+        ? undefined
+        : this.after(ms, () => {
+            this.releaseMessage();
+            transport.setTime(before);
+          }),
+    );
   }
 
   private releaseMessage(): void {

@@ -69,6 +69,7 @@ afterEach(() => {
   app.destroy();
   setQelPlayer(null, null);
   vi.restoreAllMocks();
+  vi.useRealTimers();
   document.body.replaceChildren();
   SermonData.sermonRefnumIndex = {};
 });
@@ -136,9 +137,13 @@ describe('playing', () => {
 
   test('a link that is not http(s) is not played and the drawer says so', async () => {
     await open([second]);
+    vi.useFakeTimers();
     view.playCurrentStream();
     expect(media.calls).toEqual([]);
-    expect((app.$.playerControls as QelPlayer).$.transport.timeText).toBe('This stream cannot be played');
+    const transport = (app.$.playerControls as QelPlayer).$.transport;
+    expect(transport.timeText).toBe('This stream cannot be played');
+    vi.advanceTimersByTime(4000);
+    expect(transport.timeText).toBe('00:00:00 / 00:00:00');
   });
 
   test('"View Sermon" opens the sermon on air', async () => {
