@@ -76,3 +76,22 @@ describe('language table', () => {
     expect(QelLocale.record.getTokenizer()('a  b')).toEqual(['a', '', 'b']);
   });
 });
+
+describe('loading the translation table', () => {
+  const failing = async () => {
+    throw new Error('chunk not found');
+  };
+  test.each([
+    ['a table', async () => ({ English: 'Angličtina' }), 'Angličtina', 0],
+    ['a loader that fails', failing, 'English', 1],
+    ['no table for the language', async () => undefined, 'English', 1],
+    ['a list instead of a table', async () => ['Angličtina'], 'English', 1],
+    ['a table with an entry that is not a text', async () => ({ English: 'Angličtina', Czech: 3 }), 'Angličtina', 1],
+  ])('%s: resolves, logs each problem, shows what it can', async (_, loader, shown, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    QelLocale.chooseAtLoad('cs-CZ', false);
+    setTranslationTable({ English: 'stale' });
+    await expect(QelLocale.loadTranslations(loader)).resolves.toBeUndefined();
+    expect([QelLocale.locales.en.getName(), log.mock.calls.length]).toEqual([shown, logged]);
+  });
+});

@@ -1,6 +1,6 @@
 // The language table and the interface language. The language is chosen once per page load, before
 // any screen is built, and changes only through setLocale, which stores the choice and reloads.
-import { $L, setTranslationTable, type TranslationTable } from '../lib/translate';
+import { $L, readTranslationTable, setTranslationTable } from '../lib/translate';
 import { isLanguageCode, languageCodes, languageNames, type LanguageCode } from '../lib/locale/languages';
 import { makeStemmer, type StemFunction } from '../lib/locale/stemmers';
 import { stopWords } from '../lib/locale/stopWords';
@@ -77,7 +77,8 @@ function storedLocale(): unknown {
   }
 }
 
-export type TranslationLoader = (code: LanguageCode) => Promise<TranslationTable | undefined>;
+/** Reads a language's table as it was shipped; undefined when there is none. */
+export type TranslationLoader = (code: LanguageCode) => Promise<unknown>;
 
 /** The tables shipped in resources/$<code>/strings.json, each loaded only when chosen. */
 const bundledTranslations: TranslationLoader = async (code) => {
@@ -88,7 +89,7 @@ const bundledTranslations: TranslationLoader = async (code) => {
     return undefined; // not bundled (plain Node)
   }
   const load = tables[`../../resources/$${code}/strings.json`];
-  return load ? ((await load()) as TranslationTable) : undefined;
+  return load ? await load() : undefined;
 };
 
 let isWindows: () => boolean = () => false;
@@ -114,15 +115,28 @@ export class QelLocale {
     return this.current;
   }
 
-  /** Switches the translation lookup to the current language; start-up awaits it before any screen. */
+  /**
+   * Switches the translation lookup to the current language; start-up awaits it before any screen.
+   * A missing or malformed table is logged and the texts show in English: it never rejects.
+   */
   static async loadTranslations(loader: TranslationLoader = bundledTranslations): Promise<void> {
-    let table: TranslationTable | undefined;
+    const code = this.getLang();
+    let raw: unknown;
     try {
-      table = await loader(this.getLang());
+      raw = await loader(code);
     } catch (e) {
-      console.error('Could not load the translation table', e);
+      console.error(`Could not load the translation table of "${code}"; the texts show in English`, e);
+      setTranslationTable({});
+      return;
     }
-    setTranslationTable(table ?? {});
+    if (raw === undefined) {
+      if (code !== 'en') console.error(`No translation table for "${code}"; the texts show in English`);
+      setTranslationTable({});
+      return;
+    }
+    const { table, problems } = readTranslationTable(raw);
+    for (const problem of problems) console.error(`The translation table of "${code}": ${problem}`);
+    setTranslationTable(table);
   }
 
   static getLang(): LanguageCode {

@@ -4,7 +4,7 @@
 import { timers } from '../kit/timers';
 import type { Disposable } from '../kit/Disposable';
 import { config } from '../lib/config';
-import { $L } from '../lib/translate';
+import { $L, $Lmark } from '../lib/translate';
 import { QelLocale } from './QelLocale';
 import { parseAnswer, requestAddress, type QueryParams } from './requestQuery';
 
@@ -37,13 +37,14 @@ export function setConnectionPopup(factory: ConnectionPopupFactory | undefined):
   popupFactory = factory;
 }
 
-export const CONNECTION_POPUP_HEADING = 'Internet Connection Not Available';
+export const CONNECTION_POPUP_HEADING = $Lmark('Internet Connection Not Available');
 
 /** The popup's message, with the contact address, looked up as one text. */
 export function connectionPopupMessage(): string {
   return $L(
     'Could not connect to Velmora. Please ensure that you are connected to your wifi and that your internet is working. ' +
-      `If this problem persists, please contact us at ${config.contactEmail}`,
+      'If this problem persists, please contact us at {email}',
+    { email: config.contactEmail },
   );
 }
 

@@ -1,7 +1,7 @@
 // The menu: the nine section buttons in a vertical scroller, and a footer line.
 import { Box } from '../kit/Component';
 import { Scroller } from '../kit/Scroller';
-import { $L } from '../lib/translate';
+import { $L, $Lmark, type MarkedText } from '../lib/translate';
 import { QEL, qelheader } from './globals';
 import { mainButton } from './mainButton';
 import type { SectionName } from './sections';
@@ -9,16 +9,16 @@ import type { SectionName } from './sections';
 /** Delay from a menu tap to the section change. */
 export const MENU_TAP_DELAY_MS = 3;
 
-export const MENU: readonly { section: SectionName; label: string; icon: string }[] = [
-  { section: 'KJVBible', label: 'KJV Bible', icon: './assets/bibleIcon.svg' },
-  { section: 'KivMessages', label: 'Sermons', icon: './assets/sermonsIcon.svg' },
-  { section: 'QelStreams', label: 'Tune-In', icon: './assets/tuneInIcon.svg' },
-  { section: 'QelSearch', label: 'Search', icon: './assets/searchIcon.svg' },
-  { section: 'QelBookmarks', label: 'Bookmarks', icon: './assets/bookmarkIcon.svg' },
-  { section: 'QelVideos', label: 'Videos', icon: './assets/videosIcon.svg' },
-  { section: 'QelNewsletter', label: 'Newsletter', icon: './assets/newsletterIcon.svg' },
-  { section: 'QelSettings', label: 'Settings', icon: './assets/settingsIcon.svg' },
-  { section: 'QelSupport', label: 'Help', icon: './assets/helpIcon.svg' },
+export const MENU: readonly { section: SectionName; label: MarkedText; icon: string }[] = [
+  { section: 'KJVBible', label: $Lmark('KJV Bible'), icon: './assets/bibleIcon.svg' },
+  { section: 'KivMessages', label: $Lmark('Sermons'), icon: './assets/sermonsIcon.svg' },
+  { section: 'QelStreams', label: $Lmark('Tune-In'), icon: './assets/tuneInIcon.svg' },
+  { section: 'QelSearch', label: $Lmark('Search'), icon: './assets/searchIcon.svg' },
+  { section: 'QelBookmarks', label: $Lmark('Bookmarks'), icon: './assets/bookmarkIcon.svg' },
+  { section: 'QelVideos', label: $Lmark('Videos'), icon: './assets/videosIcon.svg' },
+  { section: 'QelNewsletter', label: $Lmark('Newsletter'), icon: './assets/newsletterIcon.svg' },
+  { section: 'QelSettings', label: $Lmark('Settings'), icon: './assets/settingsIcon.svg' },
+  { section: 'QelSupport', label: $Lmark('Help'), icon: './assets/helpIcon.svg' },
 ];
 
 export class MainPage extends Box {

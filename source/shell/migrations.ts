@@ -5,7 +5,7 @@ import { OfflineAudio } from '../data/OfflineAudio';
 import { qeldb } from '../data/QelData';
 import { QelStorage } from '../data/QelStorage';
 import type { QelIDB } from '../data/QelIDB';
-import { $L, $LChoice } from '../lib/translate';
+import { $L, $LChoice, $Lmark } from '../lib/translate';
 
 /** The first version whose offline content needs no reset. */
 export const RESET_BELOW = '3.2.14';
@@ -122,12 +122,15 @@ export async function giveBookmarksLanguage(idb: QelIDB): Promise<void> {
 
 // --- the start-up prompts ---
 
-export const UPDATES_CHOICE =
-  '0#There are no available updates for your offline content.|1#There is {num} update available for your offline content.|#There are {num} updates available for your offline content.';
-
 export function updatePromptText(count: number): string {
-  return `${$LChoice(UPDATES_CHOICE, count, { num: count })} ${$L('Would you like to update?')}`;
+  const updates = $LChoice(
+    '0#There are no available updates for your offline content.|1#There is {num} update available for your offline content.|#There are {num} updates available for your offline content.',
+    count,
+    { num: count },
+  );
+  return `${updates} ${$L('Would you like to update?')}`;
 }
 
-export const REMINDER_TEXT =
-  'Did you know this app supports offline access? This would allow you to access the KJV Bible and Sermon Text without an internet connection. Would you like to enable offline access?';
+export const REMINDER_TEXT = $Lmark(
+  'Did you know this app supports offline access? This would allow you to access the KJV Bible and Sermon Text without an internet connection. Would you like to enable offline access?',
+);

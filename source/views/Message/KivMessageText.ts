@@ -17,7 +17,7 @@ import { qelajax, type AjaxResponse } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
 import { SermonData } from '../../data/SermonData';
 import type { SqlRow } from '../../data/sql';
-import { $L } from '../../lib/translate';
+import { $L, $Lmark } from '../../lib/translate';
 import { QelScroller } from '../../shell/QelScroller';
 import { QelSearch, type StemSet } from '../Search/QelSearch';
 import { formatMessageParagraph } from './formatMessageParagraph';
@@ -49,8 +49,9 @@ export interface KivMessageTextEvents {
   onTextLoaded: { paragraphNumberIndex: Record<string, number>; timings: Timings };
 }
 
-export const NO_TEXT_MESSAGE =
-  'We do not have the text available for this sermon. Use the play button below to listen to this sermon. We apologize for any inconvenience.';
+export const NO_TEXT_MESSAGE = $Lmark(
+  'We do not have the text available for this sermon. Use the play button below to listen to this sermon. We apologize for any inconvenience.',
+);
 
 /** No recording is longer than this; a later start second is taken as untimed. */
 export const LONGEST_TIMED_SECOND = 24 * 60 * 60;

@@ -24,7 +24,7 @@ import { makeStemSet, normaliseQuery, queryWords, searchKeys, type StemSet } fro
 import type { StemFunction } from '../../lib/locale/stemmers';
 import type { TokenizeFunction } from '../../lib/locale/tokenizers';
 import { searchVersion } from '../../lib/searchVersion';
-import { $L } from '../../lib/translate';
+import { $L, $Lmark } from '../../lib/translate';
 import { QEL, qelheader } from '../../shell/globals';
 import type { SearchCategory } from '../../shell/QelHeader';
 import { QelGrabber } from '../../shell/QelGrabber';
@@ -43,9 +43,10 @@ export const PAGE_SIZE = 100;
 /** From drawing the first row of the last page held to asking for the next page. */
 const NEXT_PAGE_DELAY_MS = 10;
 
-export const NO_MESSAGE_TEXT =
-  'There was an error fetching the message text. Please try again later or reinstall message text on the settings page.';
-export const NO_VERSE_TEXT = 'There was an error fetching the verse text. Please try again later or reinstall the Bible on the settings page.';
+export const NO_MESSAGE_TEXT = $Lmark(
+  'There was an error fetching the message text. Please try again later or reinstall message text on the settings page.',
+);
+export const NO_VERSE_TEXT = $Lmark('There was an error fetching the verse text. Please try again later or reinstall the Bible on the settings page.');
 
 /** One request of the current search: the first page (1) or a further one. */
 interface Ticket {

@@ -26,10 +26,10 @@ import '../../style/settings.css';
 export const UPDATE_SETTINGS_DELAY_MS = 1;
 
 function rowLabel(key: AppearanceKey): string {
-  if (key.endsWith('TextSize')) return 'Font Size';
-  if (key.endsWith('TextColor')) return 'Text Color';
-  if (key.endsWith('FontFamily')) return 'Font';
-  return 'Background Color';
+  if (key.endsWith('TextSize')) return $L('Font Size');
+  if (key.endsWith('TextColor')) return $L('Text Color');
+  if (key.endsWith('FontFamily')) return $L('Font');
+  return $L('Background Color');
 }
 
 export class SettingsAppearance extends Component {
@@ -98,7 +98,7 @@ export class SettingsAppearance extends Component {
     const [size, color, background, font] = keys as [AppearanceKey, AppearanceKey, AppearanceKey, AppearanceKey];
     for (const key of [size, color, font, background]) {
       const spec = PICKERS.find((p) => p.key === key)!;
-      this.row(group, $L(rowLabel(key)), (rowNode) => {
+      this.row(group, rowLabel(key), (rowNode) => {
         const picker = this.make(Picker<string>, { classes: `appearancePicker ${spec.prefix}Picker` }, {
           name: `${spec.prefix}Picker`,
           parent: rowNode,

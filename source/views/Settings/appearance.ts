@@ -4,6 +4,7 @@
 // font only as a list of plain family names, so no stored text can add rules of its own.
 import { QelStorage } from '../../data/QelStorage';
 import { JSS, type RuleSet } from '../../lib/JSS';
+import { $Lmark, type MarkedText } from '../../lib/translate';
 
 export type AppearanceKey =
   | 'bibleTextSize'
@@ -29,35 +30,32 @@ export const APPEARANCE_DEFAULTS: Readonly<Record<AppearanceKey, string>> = {
 export const BIBLE_KEYS: readonly AppearanceKey[] = ['bibleTextSize', 'bibleTextColor', 'bibleBackgroundColor', 'bibleFontFamily'];
 export const MESSAGE_KEYS: readonly AppearanceKey[] = ['messageTextSize', 'messageTextColor', 'messageBackgroundColor', 'messageFontFamily'];
 
-export interface Choice {
-  /** The English label; colour names and "Default" are looked up, sizes and font names are not. */
-  label: string;
-  value: string;
-  translated: boolean;
-}
+/** The English label; colour names and "Default" are looked up, sizes and font names are not. */
+export type Choice = { label: MarkedText; value: string; translated: true } | { label: string; value: string; translated: false };
 
-const named = (translated: boolean) => ([label, value]: readonly [string, string]): Choice => ({ label, value, translated });
+const colour = ([label, value]: readonly [MarkedText, string]): Choice => ({ label, value, translated: true });
+const named = ([label, value]: readonly [string, string]): Choice => ({ label, value, translated: false });
 
 export const SIZE_CHOICES: readonly Choice[] = [10, 12, 14, 16, 18, 20, 22, 24].map((n) => ({ label: `${n}pt`, value: String(n), translated: false }));
 
 export const TEXT_COLOR_CHOICES: readonly Choice[] = (
   [
-    ['Black', '000000'], ['White', 'FDF5E6'], ['Gray', 'C0C0C0'], ['Brown', '8B4513'], ['Pink', 'E799A3'], ['Red', 'C11B17'],
-    ['Orange', 'E56717'], ['Gold', 'ECD672'], ['Yellow', 'FFFF00'], ['Green', '008000'], ['Light Green', '90EE90'],
-    ['Blue', '153E7E'], ['Light Blue', 'ADDFFF'], ['Plum', 'C38EC7'], ['Purple', '6A287E'],
+    [$Lmark('Black'), '000000'], [$Lmark('White'), 'FDF5E6'], [$Lmark('Gray'), 'C0C0C0'], [$Lmark('Brown'), '8B4513'], [$Lmark('Pink'), 'E799A3'], [$Lmark('Red'), 'C11B17'],
+    [$Lmark('Orange'), 'E56717'], [$Lmark('Gold'), 'ECD672'], [$Lmark('Yellow'), 'FFFF00'], [$Lmark('Green'), '008000'], [$Lmark('Light Green'), '90EE90'],
+    [$Lmark('Blue'), '153E7E'], [$Lmark('Light Blue'), 'ADDFFF'], [$Lmark('Plum'), 'C38EC7'], [$Lmark('Purple'), '6A287E'],
   ] as const
-).map(named(true));
+).map(colour);
 
 export const BACKGROUND_COLOR_CHOICES: readonly Choice[] = (
   [
-    ['Default', 'EAEAEA'], ['Gray', 'C0C0C0'], ['Slate', '98AFC7'], ['Brown', '8B4513'], ['Black', '000000'], ['White', 'FFFAFA'],
-    ['Pink', 'E799A3'], ['Red', 'C11B17'], ['Orange', 'E56717'], ['Gold', 'ECD672'], ['Yellow', 'FFFF00'], ['Green', '008000'],
-    ['Light Green', '90EE90'], ['Blue', '87CEEB'], ['Light Blue', 'ADDFFF'], ['Plum', 'C38EC7'], ['Purple', '6A287E'],
+    [$Lmark('Default'), 'EAEAEA'], [$Lmark('Gray'), 'C0C0C0'], [$Lmark('Slate'), '98AFC7'], [$Lmark('Brown'), '8B4513'], [$Lmark('Black'), '000000'], [$Lmark('White'), 'FFFAFA'],
+    [$Lmark('Pink'), 'E799A3'], [$Lmark('Red'), 'C11B17'], [$Lmark('Orange'), 'E56717'], [$Lmark('Gold'), 'ECD672'], [$Lmark('Yellow'), 'FFFF00'], [$Lmark('Green'), '008000'],
+    [$Lmark('Light Green'), '90EE90'], [$Lmark('Blue'), '87CEEB'], [$Lmark('Light Blue'), 'ADDFFF'], [$Lmark('Plum'), 'C38EC7'], [$Lmark('Purple'), '6A287E'],
   ] as const
-).map(named(true));
+).map(colour);
 
 export const FONT_CHOICES: readonly Choice[] = [
-  { label: 'Default', value: 'inherit', translated: true },
+  { label: $Lmark('Default'), value: 'inherit', translated: true },
   ...(
     [
       ['Times New Roman', '"Times New Roman", Times, serif'],
@@ -70,7 +68,7 @@ export const FONT_CHOICES: readonly Choice[] = [
       ['Verdana', 'Verdana, Geneva, sans-serif'],
       ['Courier New', '"Courier New", Courier, monospace'],
     ] as const
-  ).map(named(false)),
+  ).map(named),
 ];
 
 /** Each picker: its key, the prefix that names its entries ("bf18"), and its choices. */

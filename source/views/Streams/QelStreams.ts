@@ -12,7 +12,7 @@ import { type ListRow, VirtualList } from '../../kit/VirtualList';
 import { qelajax } from '../../data/qelajax';
 import { SermonData } from '../../data/SermonData';
 import type { StreamRecord } from '../../lib/api';
-import { $L } from '../../lib/translate';
+import { $L, $Lmark } from '../../lib/translate';
 import { QEL, qelheader } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
@@ -20,8 +20,8 @@ import { audioPlayer, playerControls } from '../Player/players';
 import { filled, isPlayableLink, refnumOnAir, usableStreams } from './streamInfo';
 import '../../style/streams.css';
 
-export const STREAMS_TITLE = 'Qel Streams - Press play to tune in';
-export const STREAM_FAILURE_TEXT = 'This stream cannot be played';
+export const STREAMS_TITLE = $Lmark('Qel Streams - Press play to tune in');
+export const STREAM_FAILURE_TEXT = $Lmark('This stream cannot be played');
 /** How long the drawer shows that a stream cannot be played. */
 export const STREAM_MESSAGE_MS = 4000;
 

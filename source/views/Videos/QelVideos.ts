@@ -13,7 +13,7 @@ import { ListRow, VirtualList } from '../../kit/VirtualList';
 import { Button } from '../../kit/Button';
 import { qelajax } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
-import { $L } from '../../lib/translate';
+import { $L, $Lmark } from '../../lib/translate';
 import { QEL, qelheader, qelplayerControls } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
@@ -25,7 +25,7 @@ import { fitVideo } from './videoLayout';
 import { defaultLanguageIndex, offeredLanguages, thumbnailOf, videoAddress, type VideoEntry, videos } from './videoTable';
 import '../../style/videos.css';
 
-export const VIDEO_FAILURE_TEXT = 'This video cannot be played';
+export const VIDEO_FAILURE_TEXT = $Lmark('This video cannot be played');
 
 /** Delays of a video start: on Android playback waits, and the drawer closes later. */
 export const ANDROID_START_DELAY_MS = 2000;
