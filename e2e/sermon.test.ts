@@ -37,15 +37,16 @@ describe('the catalogue', () => {
   test('lists 20 year rows, 1965 down to 1947 and the prayer lines, then 13 letter groups', async () => {
     const { page } = opened;
     const rows = () => page.locator('.messageCategoryList .messageCategoryRow').allTextContents();
+    // The rows come with the catalogue, which may still be on its way.
+    await expect.poll(async () => (await rows()).length).toBe(20);
     const years = await rows();
-    expect(years).toHaveLength(20);
     expect([years[0], years[18], years[19]]).toEqual(['1965', '1947', 'Prayer Lines']);
     await page.click('.messageSortButton:has-text("ABC")');
+    await expect.poll(async () => (await rows()).length).toBe(13);
     const letters = await rows();
-    expect(letters).toHaveLength(13);
     expect([letters[0], letters[9], letters[12]]).toEqual(['A, B', 'S', 'Y, Z']);
     await page.click('.messageSortButton:has-text("Year")');
-    expect(await rows()).toHaveLength(20);
+    await expect.poll(async () => (await rows()).length).toBe(20);
   });
 
   test('a year lists its sermons; a tap on a title opens the text and names the sermon in the header', async () => {
