@@ -72,7 +72,8 @@ export function serveLive(name: string, req: IncomingMessage, res: ServerRespons
   res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
   if (req.method === 'HEAD') return void res.end();
   let at = 0;
-  const chunk = LIVE_BYTES_PER_SECOND / 4;
+  // A little faster than real time, so the player's buffer never runs dry between ticks.
+  const chunk = Math.ceil((LIVE_BYTES_PER_SECOND * 1.05) / 4);
   const send = (bytes: number): void => {
     while (bytes > 0) {
       const n = Math.min(bytes, loop.length - at);
@@ -81,7 +82,7 @@ export function serveLive(name: string, req: IncomingMessage, res: ServerRespons
       bytes -= n;
     }
   };
-  send(LIVE_BYTES_PER_SECOND * 4); // a few seconds at once, so playback starts without waiting
+  send(LIVE_BYTES_PER_SECOND * 10); // ten seconds at once, enough for the player to start at once
   const timer = setInterval(() => send(chunk), 250);
   const stop = (): void => clearInterval(timer);
   req.on('close', stop);
