@@ -26,9 +26,10 @@ const BIBLE_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, Book TEXT, Chapter INTEGER
 const INDEX_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, word TEXT, results TEXT';
 const SERMON_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, Paragraphnum TEXT, Paragraph TEXT, Bible_References TEXT, Start_Time INTEGER';
 const READS = 31;
-// Queue and plain loop take turns, each into a new table; the fastest round of each is reported,
-// which is the one least disturbed by whatever else the machine runs.
-const ROUNDS = 5;
+// Queue and plain loop take turns, each into a new table, after one round that is not counted; the
+// order within a round alternates, and the median round of each is reported.
+const WARM_UP = 1;
+const ROUNDS = 7;
 
 function kjvRows(): Row[] {
   const file = new URL('../server/content/kjv.json.gz', import.meta.url);
@@ -68,19 +69,36 @@ function sermonRows(): Row[] {
   return Array.from({ length: 300 }, (_, i) => [`E-${i + 1}`, `{p}And the Lord spake, paragraph ${i + 1}. `.repeat(8), 'John 3:16|Romans 8:28', i * 20]);
 }
 
+/** Runs each of `runs` once per round, in alternating order, and keeps the times of the counted rounds. */
+async function interleaved(runs: (() => Promise<number>)[]): Promise<number[][]> {
+  const times = runs.map((): number[] => []);
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    const order = runs.map((_, i) => i);
+    if (round % 2) order.reverse();
+    for (const i of order) {
+      const ms = await runs[i]!();
+      if (round >= WARM_UP) times[i]!.push(ms);
+    }
+  }
+  return times;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1]!;
 }
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+const spread = (values: number[]) => `${fmt(Math.min(...values))}–${fmt(Math.max(...values))} ms`;
 
-function report(where: string, name: string, rows: number, queueMs: number, plainMs: number, chunkedMs?: number): void {
+/** Medians of the counted rounds, with the range of each. */
+function report(where: string, name: string, rows: number, queue: number[], plain: number[], chunked?: number[]): void {
+  const [queueMs, plainMs] = [median(queue), median(plain)];
   const ratio = plainMs / queueMs;
   const rate = (ms: number) => `${fmt((rows * 1000) / ms).padStart(9)} rows/s`;
   console.log(
-    `${where.padEnd(8)} ${name.padEnd(11)} queue ${rate(queueMs)}   plain loop ${rate(plainMs)}   ratio ${ratio.toFixed(2)} ${ratio >= 0.8 ? '(meets 0.8)' : '(BELOW 0.8)'}` +
-      (chunkedMs === undefined ? '' : `   [plain loop in transactions of 3000: ${rate(chunkedMs)}, ratio to it ${(chunkedMs / queueMs).toFixed(2)}]`),
+    `${where.padEnd(8)} ${name.padEnd(11)} queue ${rate(queueMs)} (${spread(queue)})   plain loop ${rate(plainMs)} (${spread(plain)})   ratio ${ratio.toFixed(2)} ${ratio >= 0.8 ? '(meets 0.8)' : '(BELOW 0.8)'}` +
+      (chunked === undefined ? '' : `   [plain loop in transactions of 3000: ${rate(median(chunked))}, ratio to it ${(median(chunked) / queueMs).toFixed(2)}]`),
   );
 }
 
@@ -92,25 +110,25 @@ async function inNode(): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   const plain = new sqlite3.oo1.DB(':memory:', 'c');
   for (const load of loads()) {
-    const queue: number[] = [];
-    const plainLoop: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    const plainLoop = async () => {
       plain.exec(`DROP TABLE IF EXISTS ${load.table}; CREATE TABLE ${load.table} (${load.columns})`);
-      const plainStarted = performance.now();
+      const started = performance.now();
       plain.exec('BEGIN');
       const stmt = plain.prepare(load.sql);
       for (const row of load.rows) stmt.bind(row as (string | number | null)[]).stepReset();
       stmt.finalize();
       plain.exec('COMMIT');
-      plainLoop.push(performance.now() - plainStarted);
-
+      return performance.now() - started;
+    };
+    const queue = async () => {
       await new Promise<void>((ok) => data.createTable(load.table, load.columns, ok));
       const statements = load.rows.map(() => load.sql);
       const started = performance.now();
       await new Promise<void>((ok, fail) => data.insertNextData(statements, load.rows.slice(), ok, undefined, fail));
-      queue.push(performance.now() - started);
-    }
-    report('node', load.name, load.rows.length, Math.min(...queue), Math.min(...plainLoop));
+      return performance.now() - started;
+    };
+    const [plainTimes, queueTimes] = await interleaved([plainLoop, queue]);
+    report('node', load.name, load.rows.length, queueTimes!, plainTimes!);
   }
   await new Promise<void>((ok) => data.queries(['CREATE INDEX bibletext_en_book_chapter ON bibletext_en (Book, Chapter)'], ok));
   await new Promise<void>((ok) => data.createTable('51-0729E_en', SERMON_COLUMNS, ok));
@@ -176,19 +194,18 @@ async function inChromium(): Promise<void> {
     let longestGap = 0;
     for (const load of loads()) {
       await page.evaluate(({ name, rows }) => window.dataPage.stash(name, rows), load);
-      const queue: number[] = [];
-      const plainLoop: number[] = [];
-      const plainChunked: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const args = [load.name, load.table, load.columns, load.sql] as const;
-        plainLoop.push(await page.evaluate((a) => window.dataPage.plainInsertStashed(...a), args));
-        plainChunked.push(await page.evaluate((a) => window.dataPage.plainInsertStashed(...a, 3000), args));
-        const run = await page.evaluate((a) => window.dataPage.queueInsertStashed(...a), args);
-        queue.push(run.ms);
-        longest = Math.max(longest, run.longTask);
-        longestGap = Math.max(longestGap, run.gap);
-      }
-      report('chromium', load.name, load.rows.length, Math.min(...queue), Math.min(...plainLoop), Math.min(...plainChunked));
+      const args = [load.name, load.table, load.columns, load.sql] as const;
+      const [plainTimes, chunkedTimes, queueTimes] = await interleaved([
+        () => page.evaluate((a) => window.dataPage.plainInsertStashed(...a), args),
+        () => page.evaluate((a) => window.dataPage.plainInsertStashed(...a, 3000), args),
+        async () => {
+          const run = await page.evaluate((a) => window.dataPage.queueInsertStashed(...a), args);
+          longest = Math.max(longest, run.longTask);
+          longestGap = Math.max(longestGap, run.gap);
+          return run.ms;
+        },
+      ]);
+      report('chromium', load.name, load.rows.length, queueTimes!, plainTimes!, chunkedTimes!);
     }
     const worst = Math.max(longest, longestGap);
     console.log(

@@ -59,6 +59,30 @@ describe('database and object store', () => {
   });
 });
 
+describe('database and object store, a reload in the middle of a batch', () => {
+  test('leaves a sound database without any row of that batch', async () => {
+    await page.evaluate(() =>
+      window.dataPage.exec(['DROP TABLE IF EXISTS searchbibleindex_en', 'CREATE TABLE searchbibleindex_en (PrimaryID INTEGER PRIMARY KEY, word TEXT, results TEXT)']),
+    );
+    const before = await page.evaluate(() => {
+      const rows = Array.from({ length: 300_000 }, (_, i) => [`stem${i}`, `${i}:1`]);
+      void window.dataPage.insert(
+        rows.map(() => 'INSERT INTO searchbibleindex_en (word, results) VALUES (?,?)'),
+        rows,
+      );
+      return window.dataPage.batchChunksAnswered();
+    });
+    await page.waitForFunction((n) => window.dataPage.batchChunksAnswered() >= n + 2, before);
+    await page.reload();
+    await openPage();
+    const after = await page.evaluate(async () => ({
+      check: await window.dataPage.query('PRAGMA integrity_check'),
+      count: (await window.dataPage.query('SELECT count(*) AS n FROM searchbibleindex_en'))[0],
+    }));
+    expect(after).toEqual({ check: [{ integrity_check: 'ok' }], count: { n: 0 } });
+  });
+});
+
 describe('downloaded audio', () => {
   test('a downloaded file survives a reload and plays from its stored address', async () => {
     expect(await page.evaluate(() => window.dataPage.openAudio())).toBe(true);

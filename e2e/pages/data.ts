@@ -9,6 +9,19 @@ QelLocale.chooseAtLoad('en', false);
 const data = new QelData({ loadCatalogues: false });
 const prepared = data.prepareDB();
 
+/** Chunks of insert batches answered since the page loaded, to act in the middle of a batch. */
+let batchChunksAnswered = 0;
+void prepared.then(() => {
+  const driver = data.db;
+  if (!driver) return;
+  const send = driver.transaction.bind(driver);
+  driver.transaction = (request) =>
+    send(request).then((response) => {
+      if (request.batch) batchChunksAnswered++;
+      return response;
+    });
+});
+
 function query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
   return new Promise((ok) => data.query(sql, params, (_tx, result) => ok(result.rows.toArray())));
 }
@@ -90,6 +103,7 @@ const page = {
     };
   },
   ready: () => prepared.then(() => Boolean(data.db) && Boolean(data.idb)),
+  batchChunksAnswered: () => batchChunksAnswered,
   query,
   insert,
   exec: (statements: string[]) => new Promise<void>((ok) => data.queries(statements, ok)),

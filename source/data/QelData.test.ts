@@ -109,6 +109,27 @@ describe('insert queue', () => {
     expect((await run('SELECT count(*) AS n FROM t')).rows.item(0)).toEqual({ n: 10545 });
   });
 
+  test('statements issued between the chunks of a batch run in transactions of their own', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: unknown[] = [];
+    const send = driver.transaction;
+    driver.transaction = (request) => {
+      const answer = send(request);
+      if (driver.sizes.length === 1) {
+        // Right behind the first chunk: a failing transaction rolls back only itself, and a read
+        // sees the chunk before it.
+        data.queries(['CREATE TABLE a (x)', 'CREATE TABLE a (x)']);
+        data.query('SELECT count(*) AS n FROM t', [], (_tx, r) => seen.push(r.rows.item(0)));
+      }
+      return answer;
+    };
+    await new Promise<void>((ok, fail) => data.insertNextData(...(insert(7000) as [string[], never[]]), ok, undefined, fail));
+    expect(seen).toEqual([{ n: 3000 }]);
+    expect(log.mock.calls.filter((c) => c[0] === 'DB Error: ')).toHaveLength(1);
+    expect((await run('SELECT count(*) AS n FROM t')).rows.item(0)).toEqual({ n: 7000 });
+    expect((await run("SELECT count(*) AS n FROM sqlite_master WHERE name = 'a'")).rows.item(0)).toEqual({ n: 0 });
+  });
+
   test('an empty batch finishes after one yield', async () => {
     await new Promise<void>((ok) => data.insertNextData([], [], ok));
     expect(driver.sizes).toEqual([]);

@@ -14,6 +14,7 @@ import {
   SqlError,
   txRequest,
   SqlResultSet,
+  type BatchPart,
   type OpeningDriver,
   type SqlDriver,
   type SqlRow,
@@ -42,6 +43,7 @@ export interface QelDataOptions {
 }
 
 interface Batch {
+  id: number;
   statements: string[];
   params: (readonly (SqlValue | undefined)[] | undefined)[];
   done: (() => void) | undefined;
@@ -54,6 +56,7 @@ interface Batch {
 export let qeldb: QelData;
 
 let nextTransactionId = 1;
+let nextBatchId = 1;
 
 export class QelData implements Disposable {
   dbName = 'QEL';
@@ -131,6 +134,7 @@ export class QelData implements Disposable {
     this.transaction(
       statements.map((sql) => ({ sql })),
       false,
+      undefined,
       (_tx, results) => {
         if (results) done?.();
       },
@@ -182,8 +186,10 @@ export class QelData implements Disposable {
 
   /**
    * Queues a batch: statements with one row of bound values each. `done` runs once every
-   * statement has run; when a statement fails, the rest of the batch is dropped, `failed` is told
-   * and the queue goes on with the next batch.
+   * statement has run and the batch is committed; when a statement fails, its chunk is rolled back
+   * (the chunks before it stay), the rest of the batch is dropped, `failed` is told and the queue
+   * goes on with the next batch. A batch cut off by a reload loses the chunks not yet committed (a
+   * statement issued between two chunks commits the chunks before it).
    */
   insertNextData(
     statements: string[],
@@ -192,7 +198,7 @@ export class QelData implements Disposable {
     chunkSize?: number,
     failed?: (error: SqlError) => void,
   ): void {
-    this.queue.push({ statements, params: parameterRows, done, failed, chunkSize });
+    this.queue.push({ id: nextBatchId++, statements, params: parameterRows, done, failed, chunkSize });
     this.insertingData = true;
     if (!this.current && !this.inCompletion) this.takeNextBatch(null);
   }
@@ -245,7 +251,9 @@ export class QelData implements Disposable {
     const sqls = batch.statements.splice(0, size);
     const params = batch.params.splice(0, size);
     const statements: SqlStatement[] = sqls.map((sql, i) => ({ sql, params: params[i] }));
-    this.transaction(statements, false, (_tx, _results, failure) => {
+    // The engine keeps one transaction for the whole batch and commits it with the last chunk.
+    const part = { id: batch.id, last: batch.statements.length === 0 };
+    this.transaction(statements, false, part, (_tx, _results, failure) => {
       if (failure) {
         batch.statements.length = 0;
         batch.params.length = 0;
@@ -350,7 +358,7 @@ export class QelData implements Disposable {
       if (done) queueMicrotask(() => done({ id }, new SqlResultSet<Row>({ columns: [], values: [], rowsAffected: 0, insertId: 0 })));
       return;
     }
-    this.transaction(statements, true, (tx, results, failure) => {
+    this.transaction(statements, true, undefined, (tx, results, failure) => {
       if (failure) failed?.(new SqlError(failure.error, failure.message));
       if (!done || !results) return;
       const first = results[0]!;
@@ -369,6 +377,7 @@ export class QelData implements Disposable {
   private transaction(
     statements: SqlStatement[],
     withRows: boolean,
+    batch: BatchPart | undefined,
     settled: (tx: SqlTransaction, results: StatementResult[] | undefined, failure?: TxFailure) => void,
   ): void {
     const driver = this.db;
@@ -379,7 +388,7 @@ export class QelData implements Disposable {
       queueMicrotask(() => settled(tx, undefined, failure));
       return;
     }
-    driver.transaction(txRequest(statements, withRows)).then(
+    driver.transaction(txRequest(statements, withRows, batch)).then(
       (response) => {
         if (response.ok) return settled(tx, response.results);
         this.dbError(response.error, response);

@@ -20,9 +20,21 @@ export interface TxRequest {
   params: readonly (readonly (SqlValue | undefined)[] | undefined)[];
   /** Whether the rows of each statement are wanted back; inserts in bulk need none. */
   withRows: boolean;
+  /** Set on the chunks of an insert batch: which batch, and whether this chunk is its last. */
+  batch?: BatchPart;
 }
 
-export function txRequest(statements: readonly SqlStatement[], withRows: boolean): TxRequest {
+/**
+ * The chunks of one batch share one transaction, committed with the last chunk or before any other
+ * request runs; each chunk is a savepoint in it, so a failing chunk undoes itself and keeps the
+ * chunks before it, as if each had been a transaction of its own.
+ */
+export interface BatchPart {
+  id: number;
+  last: boolean;
+}
+
+export function txRequest(statements: readonly SqlStatement[], withRows: boolean, batch?: BatchPart): TxRequest {
   const texts: string[] = [];
   const positions = new Map<string, number>();
   const textOf = new Uint32Array(statements.length);
@@ -43,7 +55,9 @@ export function txRequest(statements: readonly SqlStatement[], withRows: boolean
     textOf[i] = lastText;
     params[i] = values;
   }
-  return texts.length > 1 ? { texts, textOf, params, withRows } : { texts, params, withRows };
+  const request: TxRequest = texts.length > 1 ? { texts, textOf, params, withRows } : { texts, params, withRows };
+  if (batch) request.batch = batch;
+  return request;
 }
 
 /** How many statements a request runs. */

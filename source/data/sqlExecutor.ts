@@ -1,7 +1,7 @@
 // Runs transaction requests on an open SQLite database of the WebAssembly engine. Shared by the
 // worker (OPFS storage) and by the in-memory driver, so both behave alike.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue, StatementResult, TxRequest, TxResponse } from './sql';
+import type { SqlValue, StatementResult, TxFailure, TxRequest, TxResponse } from './sql';
 
 const CACHED_STATEMENTS = 64;
 
@@ -16,6 +16,14 @@ type Bindable = string | number | null | Uint8Array;
 export class SqlExecutor {
   // Bulk inserts repeat one text thousands of times; preparing it once keeps them cheap.
   private readonly cache = new Map<string, Prepared>();
+  /**
+   * The batch whose transaction stays open between its chunks. Committing once per batch instead
+   * of once per chunk saves the flushes of every commit but the last, which on OPFS cost more than
+   * the inserts themselves.
+   */
+  private openBatch: number | undefined;
+  /** A batch whose open transaction could not be committed early; its next chunk fails with this. */
+  private lostBatch: { id: number; failure: TxFailure } | undefined;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -23,11 +31,24 @@ export class SqlExecutor {
   ) {}
 
   run(request: TxRequest): TxResponse {
-    const { texts, textOf, params, withRows } = request;
+    const { texts, textOf, params, withRows, batch } = request;
+    if (this.openBatch !== undefined && this.openBatch !== batch?.id) this.commitOpenBatch();
+    if (batch && this.lostBatch?.id === batch.id) {
+      const { failure } = this.lostBatch;
+      this.lostBatch = undefined;
+      return { ok: false, ...failure };
+    }
     const results: StatementResult[] = [];
     let at = 0;
     try {
-      this.db.exec('BEGIN');
+      if (!batch) this.db.exec('BEGIN');
+      else {
+        if (this.openBatch === undefined) {
+          this.db.exec('BEGIN');
+          this.openBatch = batch.id;
+        }
+        this.db.exec('SAVEPOINT chunk');
+      }
       // One prepared statement per distinct text of the request, prepared when first reached
       // (a text may name a table that an earlier statement creates).
       const prepared: (Prepared | undefined)[] = new Array(texts.length);
@@ -37,19 +58,50 @@ export class SqlExecutor {
         if (result) results.push(result);
       }
       at = -1;
+      if (batch) {
+        this.db.exec('RELEASE chunk');
+        if (!batch.last) return { ok: true, results };
+        this.openBatch = undefined;
+      }
       this.db.exec('COMMIT');
       return { ok: true, results };
     } catch (e) {
-      this.rollback();
-      const message = e instanceof Error ? e.message : String(e);
-      return { ok: false, failedAt: Math.max(0, at), error: `${e instanceof Error ? e.name : 'Error'}: ${message}`, message };
+      if (batch && this.openBatch !== undefined) this.undoChunk();
+      else this.rollback();
+      return { ok: false, ...failureOf(e, Math.max(0, at)) };
     }
   }
 
   close(): void {
+    if (this.openBatch !== undefined) this.commitOpenBatch();
     for (const { stmt } of this.cache.values()) stmt.finalize();
     this.cache.clear();
     this.db.close();
+  }
+
+  /** Ends the open batch's transaction before a request of another kind runs. */
+  private commitOpenBatch(): void {
+    const id = this.openBatch!;
+    this.openBatch = undefined;
+    try {
+      this.db.exec('COMMIT');
+    } catch (e) {
+      this.rollback();
+      this.lostBatch = { id, failure: failureOf(e, 0) };
+    }
+  }
+
+  /** A chunk failed: undo it alone and commit the chunks of its batch before it. */
+  private undoChunk(): void {
+    this.openBatch = undefined;
+    try {
+      this.db.exec('ROLLBACK TO chunk');
+      this.db.exec('RELEASE chunk');
+      this.db.exec('COMMIT');
+    } catch {
+      // The engine rolled the whole transaction back on its own (a full disk, for one).
+      this.rollback();
+    }
   }
 
   private step(prepared: Prepared, params: readonly (SqlValue | undefined)[] | undefined, withRows: boolean): StatementResult | undefined {
@@ -103,6 +155,11 @@ export class SqlExecutor {
       // The engine may already have rolled back on its own.
     }
   }
+}
+
+function failureOf(e: unknown, failedAt: number): TxFailure {
+  const message = e instanceof Error ? e.message : String(e);
+  return { failedAt, error: `${e instanceof Error ? e.name : 'Error'}: ${message}`, message };
 }
 
 /** The values as the engine binds them: booleans as 1 or 0, undefined as NULL. */
