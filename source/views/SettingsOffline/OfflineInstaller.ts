@@ -61,6 +61,7 @@ import {
   swapIn,
   unionSelectInserts,
 } from './contentTables';
+import { IndexRequest } from './indexRequest';
 import { KeepAwake } from './keepAwake';
 import { askPersistence, bytesNeeded, freeBytes, type ContentPlan } from './storageRoom';
 import { formatBytes } from './formatBytes';
@@ -97,6 +98,17 @@ export interface InstallHost {
 }
 
 const CONNECTING = () => `${$L('Connecting to Velmora')}....`;
+
+/** About this much of bound text goes to the database in one transaction, so no hand-over is long. */
+const TRANSACTION_BYTES = 1 << 20;
+
+/** Statements per transaction: the chunk asked for, fewer when that would carry more than a megabyte. */
+export function boundedChunk(batch: StatementBatch, preferred: number): number {
+  let bytes = 0;
+  for (const params of batch.params) for (const v of params) bytes += typeof v === 'string' ? 2 * v.length : 8;
+  if (bytes <= TRANSACTION_BYTES || batch.statements.length === 0) return preferred;
+  return Math.max(1, Math.min(preferred, Math.floor((TRANSACTION_BYTES * batch.statements.length) / bytes)));
+}
 
 /** Multi-row statements where the platform's database takes them. */
 export function chooseCompoundInsert(flags = platform): boolean {
@@ -147,6 +159,7 @@ export class OfflineInstaller implements Disposable {
   private ending = false;
   private failure: string | undefined;
   private ajax: qelajax | undefined;
+  private indexAjax: IndexRequest | undefined;
   private piecesLeft = 0;
   private nextPiece = 1;
   private strongsPiece = 1;
@@ -210,7 +223,7 @@ export class OfflineInstaller implements Disposable {
 
   dispose(): void {
     this.catalogue.dispose();
-    this.ajax?.dispose();
+    this.abandonRequest();
     this.awake.release();
   }
 
@@ -310,6 +323,7 @@ export class OfflineInstaller implements Disposable {
       );
     }
     this.ajax = new qelajax({ timeOut: false, handlers: { onFailure: () => this.ajaxFailure() } });
+    this.indexAjax = new IndexRequest(() => this.ajaxFailure());
     this.show.progress(0);
     this.installNextJob();
     return true;
@@ -446,8 +460,7 @@ export class OfflineInstaller implements Disposable {
     const run = this.run!;
     this.ending = true;
     this.jobs = [];
-    this.ajax?.dispose();
-    this.ajax = undefined;
+    this.abandonRequest();
     this.awake.release();
     let message = this.failure;
     if (!message && this.missing.length) {
@@ -496,15 +509,27 @@ export class OfflineInstaller implements Disposable {
     ajax.call(params);
   }
 
+  /** A search index request, through the worker that parses its answer. */
+  private requestIndex(params: Record<string, string | number | boolean>, handler: (data: unknown) => void): void {
+    const request = this.indexAjax;
+    if (!request) return;
+    const run = this.runId;
+    this.currentHandler = handler;
+    request.call(params, (data) => {
+      if (run === this.runId && this.indexAjax === request) handler(data);
+    });
+  }
+
   private requestInFlight(): boolean {
-    return !!this.ajax?.jobID;
+    return !!this.ajax?.jobID || !!this.indexAjax?.jobID;
   }
 
   /** Lets go of the request in flight: its answer, should it come, is not used. */
   private abandonRequest(): void {
-    if (!this.ajax) return;
-    this.ajax.dispose();
+    this.ajax?.dispose();
     this.ajax = undefined;
+    this.indexAjax?.dispose();
+    this.indexAjax = undefined;
     this.currentHandler = undefined;
   }
 
@@ -520,7 +545,7 @@ export class OfflineInstaller implements Disposable {
         // A cancelled run ends with the completion of its last batch.
         if (this.cancelDownload) this.doDownloadCancel();
       },
-      chunkSize,
+      boundedChunk(batch, chunkSize ?? qeldb.insChunkSize),
       (error) => {
         if (run !== this.runId) return;
         console.error('Install failed: ', error.message);
@@ -779,7 +804,7 @@ export class OfflineInstaller implements Disposable {
       this.rowsReceived = 0;
     }
     if (qeldb.getQueueSize() === 0 && !this.requestInFlight()) {
-      this.request({ download: true, index: this.currentIndex, start: this.rowsReceived + 1 }, (data) => this.updateSearchDB(data));
+      this.requestIndex({ download: true, index: this.currentIndex, start: this.rowsReceived + 1 }, (data) => this.updateSearchDB(data));
       this.updateProgress();
     }
   }

@@ -1,0 +1,120 @@
+// The search index requests of the installer: the answer is fetched and parsed in a worker and comes
+// back in slices (an index answer can run to tens of megabytes). A failure takes the same road as
+// the request component's: the connection popup with "Retry" and "Cancel", or at once while the
+// app-wide offline flag is set.
+import { qelajax } from '../../data/qelajax';
+import { QelLocale } from '../../data/QelLocale';
+import { parseAnswer, requestAddress, type QueryParams } from '../../data/requestQuery';
+import type { Disposable } from '../../kit/Disposable';
+import { config } from '../../lib/config';
+import { noInternet } from '../../shell/ConnectionPopup';
+import type { WorkerAnswer } from './answerProtocol';
+
+let worker: Worker | undefined;
+let lastId = 0;
+
+function answerWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined' || typeof document === 'undefined') return undefined;
+  worker ??= new Worker(new URL('./answerWorker.ts', import.meta.url), { type: 'module', name: 'answers' });
+  return worker;
+}
+
+export class IndexRequest implements Disposable {
+  /** The request in flight; false when none is. */
+  jobID: number | false = false;
+
+  private popup: noInternet | undefined;
+  private listening: ((ev: MessageEvent<WorkerAnswer>) => void) | undefined;
+  private last: { url: string; onSuccess: (data: unknown) => void } | undefined;
+  private disposed = false;
+
+  constructor(private readonly onFailure: () => void) {}
+
+  call(params: QueryParams, onSuccess: (data: unknown) => void): void {
+    const query: QueryParams = { ...params };
+    if (!('lang' in query)) query.lang = QelLocale.getLang();
+    const address = requestAddress(config.jsonEndpoint, query);
+    const url = typeof document === 'undefined' ? address : new URL(address, document.baseURI).href;
+    this.send(url, onSuccess);
+  }
+
+  private send(url: string, onSuccess: (data: unknown) => void): void {
+    if (this.disposed) return;
+    const id = ++lastId;
+    this.jobID = id;
+    this.last = { url, onSuccess };
+    const delivered = (data: unknown) => {
+      if (this.disposed || this.jobID !== id) return;
+      this.jobID = false;
+      qelajax.qelOffline = false;
+      this.popup?.hide();
+      onSuccess(data);
+    };
+    const failed = () => {
+      if (!this.disposed && this.jobID === id) this.failure();
+    };
+    const host = answerWorker();
+    if (!host) {
+      fetch(url)
+        .then(async (response) => (response.ok ? delivered(parseAnswer(await response.text())) : failed()))
+        .catch(failed);
+      return;
+    }
+    let index = '';
+    const rows: unknown[] = [];
+    this.stopListening();
+    this.listening = (ev) => {
+      const msg = ev.data;
+      if (msg.id !== id) return;
+      if (msg.kind === 'rows') {
+        for (const row of msg.rows) rows.push(row);
+        return;
+      }
+      if (msg.kind === 'head') {
+        index = msg.index;
+        return;
+      }
+      this.stopListening();
+      if (msg.kind === 'fail') failed();
+      else if (msg.kind === 'whole') delivered(msg.data);
+      else delivered({ index, data: rows });
+    };
+    host.addEventListener('message', this.listening);
+    host.postMessage({ id, url });
+  }
+
+  private stopListening(): void {
+    if (this.listening) worker?.removeEventListener('message', this.listening);
+    this.listening = undefined;
+  }
+
+  private failure(): void {
+    if (qelajax.qelOffline || typeof document === 'undefined') return this.giveUp();
+    if (!this.popup || this.popup.destroyed) {
+      this.popup = noInternet.create({ modal: true, centered: true, scrim: true, autoDismiss: false });
+      this.popup.retry = () => {
+        this.popup?.hide();
+        if (this.last) this.send(this.last.url, this.last.onSuccess);
+      };
+      this.popup.cancel = () => {
+        qelajax.qelOffline = true;
+        this.giveUp();
+      };
+      this.popup.renderInto(document.body);
+    }
+    this.popup.show();
+  }
+
+  private giveUp(): void {
+    this.popup?.hide();
+    this.onFailure();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.jobID = false;
+    this.stopListening();
+    this.popup?.destroy();
+    this.popup = undefined;
+  }
+}
