@@ -130,6 +130,12 @@ describe('the app and its tables', () => {
     expect(found.errors).toEqual([]);
   });
 
+  // Fixed English captions are shown as written; a lookup of one would put it in the tables.
+  test.each(['Update Now', 'Later', "Strong's", 'Kiv', 'Hebrew', 'Greek', 'Etymology: ', 'Definition: ', 'Verse ', 'Paragraph: ', 'ABC', 'Prayer Lines', ' Live', 'status'])(
+    'the fixed caption %j is not a key',
+    (caption) => expect(found.keys.has(caption)).toBe(false),
+  );
+
   test('the English table is empty', () => {
     expect(JSON.parse(readFileSync(tablePath('en'), 'utf8'))).toEqual({});
   });
