@@ -2,14 +2,17 @@
 // installed content is not evicted under pressure), and a run is refused before it starts when the
 // storage estimate says its content would not fit.
 
-/** Bytes a table's row takes in the database, measured on installed content, with some margin. */
+/**
+ * Bytes a row takes in the database, with its share of the indexes: measured on a full English
+ * install (about 220 MB for 1,160 sermons), with some margin. A sermon counts as one row.
+ */
 export const BYTES_PER_ROW = {
   verse: 420,
   strongsPair: 40,
   /** The Strong's dictionary and the headings, together. */
   extras: 4_500_000,
   sermon: 110_000,
-  indexRow: 1_400,
+  indexRow: 5_000,
 } as const;
 
 export interface ContentPlan {
