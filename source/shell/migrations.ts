@@ -110,9 +110,15 @@ export function hasFileSystem(): boolean {
 
 /** Waits for the content database's object store, which opens after the first census. */
 export async function objectStore(waitMs = OBJECT_STORE_WAIT_MS): Promise<QelIDB | undefined> {
-  const until = Date.now() + waitMs;
-  while (typeof qeldb !== 'undefined' && !qeldb.idb && Date.now() < until) await new Promise((ok) => setTimeout(ok, 100));
-  return typeof qeldb === 'undefined' ? undefined : qeldb.idb;
+  if (typeof qeldb === 'undefined') return undefined;
+  if (qeldb.idb) return qeldb.idb;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((ok) => (timer = setTimeout(() => ok(undefined), waitMs)));
+  try {
+    return await Promise.race([qeldb.objectStoreReady, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Gives every bookmark without a language the language "en", in one committed walk. */

@@ -491,7 +491,7 @@ export class OfflineInstaller implements Disposable {
         return done();
       }
       qeldb.insertNextData(batch.statements, batch.params, done, undefined, () => done());
-    });
+    }, () => done());
   }
 
   // --- requests and writes ---

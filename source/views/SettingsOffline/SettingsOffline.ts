@@ -416,8 +416,11 @@ export class SettingsOffline extends Component implements InstallDisplay {
       qeldb.insertNextData(statements, statements.map(() => []), () => finish(false), undefined, () => finish(true));
     };
     if (!withStaging) return drop(tables);
-    qeldb.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 1) = '_'", [], (_tx, result) =>
-      drop([...tables, ...result.rows.toArray().map((r) => r.name)]),
+    qeldb.query<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 1) = '_'",
+      [],
+      (_tx, result) => drop([...tables, ...result.rows.toArray().map((r) => r.name)]),
+      () => drop(tables),
     );
   }
 
