@@ -3,16 +3,18 @@
 // into SQL, parse, score, sort and text fetch; beside it, in the same run on the same engine, an
 // FTS5 table over the same verses and paragraphs answering the same words ranked by bm25, LIMIT 100.
 // Node (the engine in memory) first, then headless Chromium (the app's SQL worker on OPFS).
+import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { createMemoryDriver } from '../source/data/MemoryDriver';
 import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
-import type { SqlValue } from '../source/data/sql';
+import type { OpeningDriver, SqlValue, TxRequest } from '../source/data/sql';
+import { SqlExecutor } from '../source/data/sqlExecutor';
 import { normaliseQuery, queryWords, searchKeys } from '../source/lib/locale/searchQuery';
 import { makeStemmer } from '../source/lib/locale/stemmers';
 import { stopWords } from '../source/lib/locale/stopWords';
@@ -20,13 +22,15 @@ import { makeTokenizer } from '../source/lib/locale/tokenizers';
 import { installFromStandIn, standIn } from '../source/views/Search/testing/standInInstall';
 import { answer, type EndpointContext } from '../server/endpoint';
 import { Params } from '../server/request';
-import { compare, FTS_CREATE, FTS_TABLE, ftsRows, report, type PeerSteps, type Steps } from './searchWork';
+import type { NodeQuery } from './searchNode';
+import { FTS_CREATE, FTS_TABLE, ftsRows, report, type PeerSteps, type Steps } from './searchWork';
 
 const RUNS = 5;
 /** A rare word's page takes a few milliseconds: more runs steady its median. */
 const RARE_RUNS = 25;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const pageDir = join(root, '.cache', 'bench-search');
+const dbFile = join(root, '.cache', 'search-bench.sqlite3');
 
 interface Query {
   name: string;
@@ -74,23 +78,37 @@ const ftsData = ftsRows(index.bible, index.sermons);
 
 // ---- Node ----------------------------------------------------------------------------------------
 
-async function node(): Promise<Map<string, { ours: Steps; peer: PeerSteps }>> {
+/** Fills the database in this process, then measures in a child process that loads it from a file. */
+async function node(): Promise<void> {
   console.log('\nNode, the engine in memory');
   QelLocale.chooseAtLoad('en', false);
-  const driver = createMemoryDriver();
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const executor = new SqlExecutor(sqlite3, db);
+  let tail: Promise<unknown> = Promise.resolve();
+  const driver: OpeningDriver = {
+    ready: Promise.resolve(),
+    transaction(request: TxRequest) {
+      const answer = tail.then(() => executor.run(request));
+      tail = answer;
+      return answer;
+    },
+    close: async () => executor.close(),
+  };
   const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
   await data.prepareDB();
   await time('install: Bible, extras, sermon texts, indexes', () => installFromStandIn(data, 'en', {}, stand));
   await time(`FTS5 table of ${ftsData.length} verses and paragraphs`, () => fillFts(data, ftsData));
-  const out = new Map<string, { ours: Steps; peer: PeerSteps }>();
-  for (const q of QUERIES) {
-    const result = await compare(data, keysOf(q.text), q.runs);
-    console.log(report('node', q.name, result.ours, result.peer));
-    out.set(q.name, result);
-  }
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  mkdirSync(dirname(dbFile), { recursive: true });
+  writeFileSync(dbFile, bytes);
+  console.log(`  database of ${(bytes.length / 1048576).toFixed(0)} MB handed to a fresh process`);
   data.dispose();
   await driver.close();
-  return out;
+  const queries: NodeQuery[] = QUERIES.map((q) => ({ name: q.name, keys: keysOf(q.text), runs: q.runs }));
+  const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./searchNode.ts', import.meta.url)), dbFile, JSON.stringify(queries)], { stdio: 'inherit' });
+  rmSync(dbFile, { force: true });
+  if (child.status !== 0) throw new Error('the Node measurements failed');
 }
 
 function fillFts(data: QelData, rows: SqlValue[][]): Promise<void> {
