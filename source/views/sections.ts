@@ -3,7 +3,7 @@ import { KJVBible } from './Bible/KJVBible';
 import { KivMessages } from './Message/KivMessages';
 import { QelStreams } from './Streams/QelStreams';
 import { QelSearch } from './Search/QelSearch';
-import { QelBookmarks } from './Bookmark/QelBookmarks';
+import { QelBookmarks } from './BookmarkSection/QelBookmarks';
 import { QelVideos } from './Videos/QelVideos';
 import { QelNewsletter } from './Newsletters/QelNewsletter';
 import { QelSettings } from './Settings/QelSettings';
@@ -14,6 +14,7 @@ import { QelPlayer } from './Player/QelPlayer';
 import { startupHooks } from '../shell/startupHooks';
 import { SettingsAppearance } from './Settings/SettingsAppearance';
 import { SettingsOffline } from './SettingsOffline/SettingsOffline';
+import { registerBookmarkTools } from './Bookmark/registerBookmarkTools';
 
 export function registerSections(): void {
   registerSection('KJVBible', KJVBible);
@@ -28,4 +29,5 @@ export function registerSections(): void {
   registerPlayerControls(QelPlayer);
   startupHooks.applySettings = SettingsAppearance.applySettings;
   startupHooks.refreshUpdates = SettingsOffline.refreshUpdates;
+  registerBookmarkTools();
 }

@@ -1,7 +1,7 @@
 // The Bible reader: the book list, the chapter list and the chapter text, with a bar of four
 // verse-tap modes under the text (Off, Select, Kiv quotations, Strong's dictionary). It remembers
 // the last place and mode, and opens at a verse for the other sections.
-import { Box, Component } from '../../kit/Component';
+import { Box, Component, type ComponentClass } from '../../kit/Component';
 import { el } from '../../kit/dom';
 import type { TapEvent } from '../../kit/gestures';
 import { RadioGroup } from '../../kit/RadioGroup';
@@ -83,6 +83,12 @@ export interface SelectionPanelTools {
   open(): void;
   close(): void;
 }
+
+/** The bookmark tools' classes, registered at start-up; the reader makes one of each. */
+export const bibleViewHooks: {
+  bookmarkHelper?: ComponentClass<Component & ScriptureBookmarkTools>;
+  selectionPanel?: ComponentClass<Component & { setOpen(open: boolean): void }>;
+} = {};
 
 export class KJVBible extends Component {
   // Options of loadView.
@@ -172,6 +178,11 @@ export class KJVBible extends Component {
     });
     this.selectionPanelSlot = el('div', 'selectionPanelSlot');
     contentPane.node.append(this.selectionPanelSlot);
+    if (bibleViewHooks.selectionPanel) {
+      const panel = this.make(bibleViewHooks.selectionPanel, { type: 'scripture' } as never, { name: 'selectionPanel', parent: this.selectionPanelSlot });
+      this.selectionPanel = { open: () => panel.setOpen(true), close: () => panel.setOpen(false) };
+    }
+    if (bibleViewHooks.bookmarkHelper) this.bookmarks = this.make(bibleViewHooks.bookmarkHelper, { type: 'scripture' } as never, { name: 'bookmarks', parent: null });
     const toolbar = this.toolbar(contentPane.node, '');
     // In bar order; "Off" is never shown (a second tap on the active mode reaches it). "Kiv" and
     // "Strong's" are fixed English captions.
