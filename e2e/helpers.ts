@@ -126,13 +126,3 @@ export function useApp(appOptions: AppOptions = {}): {
     },
   };
 }
-
-/**
- * Makes every request of the page to the server's JSON endpoint fail, as when the server cannot be
- * reached, while the app's own files still load. Returns the function that lets them through again.
- */
-export async function failServerRequests(context: BrowserContext, pattern = '**/mobile.php?**'): Promise<() => Promise<void>> {
-  const fail = (route: { abort(reason?: string): Promise<void> }) => route.abort('internetdisconnected');
-  await context.route(pattern, fail);
-  return () => context.unroute(pattern, fail);
-}
