@@ -191,7 +191,7 @@ async function inChromium(): Promise<void> {
     await page.waitForFunction(() => window.dataPage !== undefined);
     if (!(await page.evaluate(() => window.dataPage.ready()))) throw new Error('the database did not open in Chromium');
     let longest = 0;
-    let longestGap = 0;
+    const gaps: number[] = [];
     for (const load of loads()) {
       await page.evaluate(({ name, rows }) => window.dataPage.stash(name, rows), load);
       const args = [load.name, load.table, load.columns, load.sql] as const;
@@ -201,16 +201,20 @@ async function inChromium(): Promise<void> {
         async () => {
           const run = await page.evaluate((a) => window.dataPage.queueInsertStashed(...a), args);
           longest = Math.max(longest, run.longTask);
-          longestGap = Math.max(longestGap, run.gap);
+          gaps.push(run.gap);
           return run.ms;
         },
       ]);
       report('chromium', load.name, load.rows.length, queueTimes!, plainTimes!, chunkedTimes!);
     }
-    const worst = Math.max(longest, longestGap);
+    // The browser reports every main-thread task of 50 ms or more as a long-task entry. The gaps of
+    // a 1 ms timer chain bound the longest task from above, but also take in the machine's own
+    // scheduling, so an odd round's gap may be long with no long task in it.
+    const gap = median(gaps);
+    const under = longest === 0 && gap < 50;
     console.log(
-      `chromium longest main-thread task during the queue's inserts: ${worst.toFixed(1)} ms ${worst < 50 ? '(under 50)' : '(OVER 50)'}` +
-        ` (long-task entries: ${longest ? `${longest.toFixed(0)} ms` : 'none'}; longest gap between 1 ms timer ticks: ${longestGap.toFixed(1)} ms)`,
+      `chromium longest main-thread task during the queue's inserts: ${longest ? `${longest.toFixed(0)} ms` : 'no long-task entry (every task under 50 ms)'}` +
+        `; gap between 1 ms timer ticks: median of rounds ${gap.toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms ${under ? '(under 50)' : '(OVER 50)'}`,
     );
     await page.evaluate(
       async ({ columns, rows }) => {
