@@ -13,7 +13,7 @@ import { Input } from '../../kit/Input';
 import { qelajax } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
 import type { BackupDevice } from '../../lib/api';
-import { $L } from '../../lib/translate';
+import { $L, $Lmark, type MarkedText } from '../../lib/translate';
 import { QelConfirmPrompt } from '../../shell/QelConfirmPrompt';
 import { BookmarkData } from '../Bookmark/BookmarkData';
 import { endpointCarriesSecrets, readRegistration, removeRegistration, storeRegistration } from '../Bookmark/backupRegistration';
@@ -21,31 +21,31 @@ import type { BackupRegistration } from '../Bookmark/bookmarkRecords';
 import { newDeviceID } from './deviceId';
 import { isValidEmail } from './emailCheck';
 
-export const BACKUP_ERRORS: Readonly<Record<string, string>> = {
-  server: 'An internal server error occured. Please try to register again later.',
-  email: 'The email address you submitted was invalid. Please try again with a valid email address.',
+export const BACKUP_ERRORS: Readonly<Record<string, MarkedText>> = {
+  server: $Lmark('An internal server error occured. Please try to register again later.'),
+  email: $Lmark('The email address you submitted was invalid. Please try again with a valid email address.'),
   device_name:
-    'The device name you submitted was too long or too short and/or it contains invalid characters. Please try again with a valid name.',
-  email_verify: 'An email verification request has already been sent to your email address. Please check your email for further instructions.',
-  sendmail: 'We were unable to send an email to the address you provided. Please try again later or try with a valid email address.',
-  malformed: 'Unable to restore bookmarks due to an error. Please try again later or contact us if this issue persists.',
-  max_devices: 'Unable to register this device because you have reached the device limit. Remove one of your other devices and try again.',
-  backup_timeout: 'There was an error backing up your bookmarks. Please try again later or email us if this issue persists.',
+    $Lmark('The device name you submitted was too long or too short and/or it contains invalid characters. Please try again with a valid name.'),
+  email_verify: $Lmark('An email verification request has already been sent to your email address. Please check your email for further instructions.'),
+  sendmail: $Lmark('We were unable to send an email to the address you provided. Please try again later or try with a valid email address.'),
+  malformed: $Lmark('Unable to restore bookmarks due to an error. Please try again later or contact us if this issue persists.'),
+  max_devices: $Lmark('Unable to register this device because you have reached the device limit. Remove one of your other devices and try again.'),
+  backup_timeout: $Lmark('There was an error backing up your bookmarks. Please try again later or email us if this issue persists.'),
 };
 
 export const TEXTS = {
-  intro: 'Register below to enable bookmark backup',
-  ready: 'Ready to backup or restore bookmarks.',
+  intro: $Lmark('Register below to enable bookmark backup'),
+  ready: $Lmark('Ready to backup or restore bookmarks.'),
   waiting:
-    'A request for this device has been submitted but not verified yet. Please check your email and follow the instructions to verify your email address.',
-  received: 'Request has been received. Please check your email for further instructions.',
-  badName: 'Device name is too long or too short',
-  badEmail: 'Enter a valid email address',
-  backedUp: 'Bookmarks were backed up successfully!',
-  restored: 'Bookmarks were successfully restored to this device!',
-  removeQuestion: 'Are you sure you want to remove this device? This will prevent the selected device from backing up or restoring bookmarks.',
+    $Lmark('A request for this device has been submitted but not verified yet. Please check your email and follow the instructions to verify your email address.'),
+  received: $Lmark('Request has been received. Please check your email for further instructions.'),
+  badName: $Lmark('Device name is too long or too short'),
+  badEmail: $Lmark('Enter a valid email address'),
+  backedUp: $Lmark('Bookmarks were backed up successfully!'),
+  restored: $Lmark('Bookmarks were successfully restored to this device!'),
+  removeQuestion: $Lmark('Are you sure you want to remove this device? This will prevent the selected device from backing up or restoring bookmarks.'),
   restoreQuestion:
-    'You are about to restore your bookmarks to this device. Would you like to merge/combine or delete existing bookmarks prior to restoring?',
+    $Lmark('You are about to restore your bookmarks to this device. Would you like to merge/combine or delete existing bookmarks prior to restoring?'),
 } as const;
 
 export const MAX_DEVICE_NAME = 50;
@@ -343,10 +343,10 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
     const device = this.devices[this.selectedDevice];
     if (!device) return;
     this.deviceToRemove = device;
-    this.ask('remove', TEXTS.removeQuestion, 'Remove Device', '');
+    this.ask('remove', TEXTS.removeQuestion, $Lmark('Remove Device'), '');
   }
 
-  private ask(question: Question, text: string, affirmative: string, affirmative2: string): void {
+  private ask(question: Question, text: MarkedText, affirmative: MarkedText, affirmative2: MarkedText | ''): void {
     const prompt = this.$.prompt;
     this.question = question;
     prompt.confirmText = $L(text);
@@ -388,7 +388,7 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
   }
 
   restoreBookmarks(): void {
-    this.ask('restore', TEXTS.restoreQuestion, 'Merge', 'Delete');
+    this.ask('restore', TEXTS.restoreQuestion, $Lmark('Merge'), $Lmark('Delete'));
   }
 
   private restore(merge: boolean): void {
