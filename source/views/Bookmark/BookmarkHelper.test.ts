@@ -135,6 +135,16 @@ describe('painting', () => {
     expect(marks(verse(root, 3)).map((m) => m.textContent).join('')).toBe(text);
   });
 
+  test('many marks in one verse each land on their own characters', () => {
+    const { root } = bibleHelper();
+    // "And God said, Let there be light: and there was light."
+    const stretches: [number, number][] = [[0, 3], [4, 7], [9, 12], [14, 17], [18, 23], [27, 32], [49, 55]];
+    helper.bookmarks = stretches.map(([start, end], i) => bookmark({ PrimaryID: i + 1, start, end }));
+    helper.applyBookmarks();
+    expect(markTexts(verse(root, 3))).toEqual(['bookmarkCategory_3:And', 'bookmarkCategory_3:God', 'bookmarkCategory_3:aid', 'bookmarkCategory_3:Let', 'bookmarkCategory_3:there', 'bookmarkCategory_3:light', 'bookmarkCategory_3:ight.']);
+    expect(verse(root, 3).textContent).toBe(`3. ${VERSES[2]}`);
+  });
+
   test('a passage the text lacks is skipped and the rest painted', () => {
     const { root } = bibleHelper();
     helper.bookmarks = [bookmark({ verse: 90, start: 0, end: 3 }), bookmark({ PrimaryID: 2, verse: 1, start: 0, end: 2, categories: [12] })];

@@ -33,7 +33,7 @@ import {
   type TextKind,
 } from './extractBookmarks';
 import { type BookmarkGroup, categoryOf, groupBookmarks, groupClass } from './groupBookmarks';
-import { coveredTextNodes, stretchPieces, stretchRange, unwrapMarks, wrapTextNodes } from './paintBookmarks';
+import { type PassageText, paintStretch, passageText, stretchPieces, stretchRange, unwrapMarks } from './paintBookmarks';
 import './bookmarkSignals';
 import '../../style/bookmarks.css';
 
@@ -331,10 +331,13 @@ export class BookmarkHelper extends Component {
     const content = this.content();
     if (!content) return;
     const passages = passageElements(content, this.type);
+    const texts = new Map<number, PassageText>();
     groups.forEach((group, id) => {
       const passage = passages[group.passage - 1];
       // A passage the text does not hold (a stale bookmark) is skipped.
       if (!passage) return;
+      let text = texts.get(group.passage);
+      if (!text) texts.set(group.passage, (text = passageText(passage, this.type)));
       const cls = groupClass(group);
       const make = () => {
         const mark = document.createElement('span');
@@ -343,17 +346,7 @@ export class BookmarkHelper extends Component {
         this.markSet.add(mark);
         return mark;
       };
-      const range = stretchRange(passage, group, this.type);
-      // Every text node is found before any is wrapped, so no piece's range moves under another.
-      const nodes = stretchPieces(range).flatMap(coveredTextNodes);
-      if (nodes.length > 0) {
-        this.marks.push(...wrapTextNodes(nodes, make));
-      } else {
-        const empty = make();
-        range.collapse(true);
-        range.insertNode(empty);
-        this.marks.push(empty);
-      }
+      this.marks.push(...paintStretch(text, group, make));
     });
   }
 

@@ -126,6 +126,96 @@ export function wrapTextNodes(nodes: readonly Text[], make: () => HTMLElement): 
   });
 }
 
+function openingOf(passage: Element, type: TextKind): Element | null {
+  return passage.querySelector(type === 'scripture' ? '.verseNumberBoundary' : '.paranum');
+}
+
+function closingOf(passage: Element, type: TextKind): Element | null {
+  return passage.querySelector(type === 'scripture' ? '.verseEndBoundary' : '.paragraphEndBoundary');
+}
+
+/** A passage's counted text nodes and its two edges, kept up to date while marks go in. */
+export interface PassageText {
+  passage: Element;
+  nodes: Text[];
+  opening: Element | null;
+  closing: Element | null;
+}
+
+export function passageText(passage: Element, type: TextKind): PassageText {
+  return { passage, nodes: countedTextNodes(passage), opening: openingOf(passage, type), closing: closingOf(passage, type) };
+}
+
+/** Splits node i of the list at `offset`, keeping the list in text order. */
+function splitAt(text: PassageText, i: number, offset: number): void {
+  const node = text.nodes[i]!;
+  text.nodes.splice(i + 1, 0, node.splitText(offset));
+}
+
+/**
+ * Paints a stretch of a passage: each counted text node it covers (split at the two ends) goes into
+ * a mark of its own, made by `make`; a stretch that covers no text gets one empty mark where it
+ * begins. It works on the passage's list of text nodes and creates no range, so that a chapter of
+ * many bookmarks does not make the page keep hundreds of live ranges up to date.
+ */
+export function paintStretch(text: PassageText, stretch: Stretch, make: () => HTMLElement): HTMLElement[] {
+  const { nodes, opening, closing, passage } = text;
+  const after = (node: Node) => !opening || !!(opening.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const before = (node: Node) => !closing || !!(closing.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_PRECEDING);
+  const place = (offset: number): [number, number] | undefined => {
+    const at = positionOf(passage, offset, nodes);
+    return at ? [nodes.indexOf(at.node), at.offset] : undefined;
+  };
+  let from: [number, number] | undefined;
+  if (stretch.start === false || stretch.start === 0) {
+    const first = nodes.findIndex(after);
+    from = first >= 0 ? [first, 0] : undefined;
+  } else {
+    from = place(stretch.start);
+  }
+  let to: [number, number] | undefined;
+  if (stretch.end === false) {
+    let last = nodes.length - 1;
+    while (last >= 0 && !before(nodes[last]!)) last--;
+    to = last >= 0 ? [last, nodes[last]!.length] : undefined;
+  } else {
+    to = place(stretch.end);
+  }
+  if (!from || !to || to[0] < from[0] || (to[0] === from[0] && to[1] <= from[1])) {
+    const mark = make();
+    if (from) {
+      const [i, offset] = from;
+      const node = nodes[i]!;
+      if (offset > 0 && offset >= node.length) node.after(mark);
+      else if (offset > 0) {
+        splitAt(text, i, offset);
+        nodes[i + 1]!.before(mark);
+      } else node.before(mark);
+    } else if (opening) opening.after(mark);
+    else passage.prepend(mark);
+    return [mark];
+  }
+  let [first, start] = from;
+  let last = to[0];
+  const end = to[1];
+  // The end first, so that splitting at the start does not move it.
+  if (end > 0 && end < nodes[last]!.length) splitAt(text, last, end);
+  if (start > 0 && start < nodes[first]!.length) {
+    splitAt(text, first, start);
+    first++;
+    last++;
+    start = 0;
+  }
+  const covered: Text[] = [];
+  for (let i = first; i <= last; i++) {
+    const node = nodes[i]!;
+    if (i === first && start >= node.length) continue;
+    if (i === last && end === 0) continue;
+    if (node.length > 0) covered.push(node);
+  }
+  return wrapTextNodes(covered, make);
+}
+
 /** Takes marks out again: their text goes back where it was, and split text nodes join up. */
 export function unwrapMarks(marks: readonly HTMLElement[]): void {
   const parents = new Set<Node>();

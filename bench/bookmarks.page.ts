@@ -1,0 +1,198 @@
+// The in-page half of bench/bookmarks.bench.ts, bundled for Chromium: a chapter and a sermon drawn
+// by their renderers with and without 500 seeded bookmarks painted on them, and the snap and
+// extraction of a selection over a whole chapter beside the browser's own text of that selection.
+import bibleCss from '../source/style/bible.css?inline';
+import sermonCss from '../source/style/sermon.css?inline';
+import { platform } from '../source/kit/platform';
+import { snapToWords } from '../source/kit/wordSelection';
+import { KJVBibleText } from '../source/views/Bible/KJVBibleText';
+import type { VerseRecord } from '../source/views/Bible/verseText';
+import { KivMessageText, type ParagraphRecord } from '../source/views/Message/KivMessageText';
+import { BookmarkData } from '../source/views/Bookmark/BookmarkData';
+import { BookmarkHelper } from '../source/views/Bookmark/BookmarkHelper';
+import type { BookmarkRecord, CategoryRecord } from '../source/views/Bookmark/bookmarkRecords';
+import { countedLength } from '../source/views/Bookmark/countedText';
+import { rangeLines } from '../source/views/Bookmark/copyText';
+import { clipToContent, extractBookmarksFromRange, passageElements, type TextKind } from '../source/views/Bookmark/extractBookmarks';
+import { groupBookmarks } from '../source/views/Bookmark/groupBookmarks';
+
+export interface PaintResult {
+  plain: number;
+  painted: number;
+  passages: number;
+  bookmarks: number;
+  groups: number;
+  marks: number;
+}
+
+export interface SnapResult {
+  ours: number;
+  peer: number;
+  records: number;
+  characters: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** A small seeded generator, so that every run paints the same bookmarks. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const CATEGORIES: CategoryRecord[] = [1, 2, 3, 4, 5].map((k) => ({ PrimaryID: k, name: `Category ${k}`, color: '#D1FFD6' }));
+
+/** 500 bookmarks over the shown passages, about one in ten whole, many overlapping. */
+function seedBookmarks(content: HTMLElement, type: TextKind, count: number): BookmarkRecord[] {
+  const next = random(119);
+  const lengths = passageElements(content, type).map((p) => countedLength(p));
+  const out: BookmarkRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const passage = Math.floor(next() * lengths.length) + 1;
+    const length = lengths[passage - 1]!;
+    const whole = next() < 0.1;
+    const start = whole ? false : Math.floor(next() * Math.max(1, length - 5));
+    const end = whole || start === false ? false : Math.min(length, start + 5 + Math.floor(next() * 60));
+    const categories = next() < 0.1 ? [1, 2] : [Math.floor(next() * CATEGORIES.length) + 1];
+    const place = type === 'scripture' ? { verse: passage } : { refnum: '60-0101', paragraphID: passage, paranum: '' };
+    out.push({ PrimaryID: i + 1, type, book: type === 'scripture' ? 18 : -1, chapter: type === 'scripture' ? 119 : -1, start, end, categories, lang: 'en', timestamp: i, ...place });
+  }
+  return out;
+}
+
+function frame(css: string): { box: HTMLElement; done: () => void } {
+  const style = document.createElement('style');
+  style.textContent = css;
+  document.head.append(style);
+  const box = document.createElement('div');
+  box.style.cssText = 'position:absolute;left:0;top:0;width:920px;height:700px;display:flex;flex-direction:column';
+  document.body.append(box);
+  return { box, done: () => (box.remove(), style.remove()) };
+}
+
+function useCategories(): void {
+  BookmarkData.bookmarkCategoryIndex = new Map([[-1, { PrimaryID: -1, name: 'Uncategorized' }], ...CATEGORIES.map((c) => [c.PrimaryID, c] as const)]);
+  BookmarkData.categoriesRead = true;
+}
+
+/** Alternating runs of drawing alone and drawing with painting, each followed by a layout. */
+function measure(draw: () => void, layout: () => number, paint: () => void, runs: number): { plain: number; painted: number } {
+  const plain: number[] = [];
+  const painted: number[] = [];
+  const time = (fn: () => void) => {
+    const start = performance.now();
+    fn();
+    layout();
+    return performance.now() - start;
+  };
+  draw();
+  paint();
+  for (let r = 0; r < runs; r++) {
+    plain.push(time(draw));
+    painted.push(
+      time(() => {
+        draw();
+        paint();
+      }),
+    );
+  }
+  return { plain: median(plain), painted: median(painted) };
+}
+
+export function paintChapter(records: VerseRecord[], runs: number): PaintResult {
+  const { box, done } = frame(bibleCss);
+  useCategories();
+  const renderer = KJVBibleText.create({});
+  renderer.renderInto(box);
+  const helper = BookmarkHelper.create({ type: 'scripture' });
+  renderer.displayScripture(records);
+  helper.bookmarks = seedBookmarks(renderer.text, 'scripture', 500);
+  const layout = () => (renderer.text.lastElementChild as HTMLElement | null)?.offsetLeft ?? 0;
+  const result = measure(() => renderer.displayScripture(records), layout, () => helper.applyBookmarks(), runs);
+  const out = {
+    ...result,
+    passages: passageElements(renderer.text, 'scripture').length,
+    bookmarks: helper.bookmarks.length,
+    groups: groupBookmarks(helper.bookmarks, BookmarkData.bookmarkCategoryIndex).groups.length,
+    marks: renderer.text.querySelectorAll('[id^="bookmarkGroup_"]').length,
+  };
+  helper.destroy();
+  renderer.destroy();
+  done();
+  return out;
+}
+
+export function paintSermon(records: ParagraphRecord[], runs: number): PaintResult {
+  const { box, done } = frame(sermonCss);
+  useCategories();
+  const text = KivMessageText.create({});
+  text.renderInto(box);
+  const helper = BookmarkHelper.create({ type: 'sermon' });
+  const scroller = text.$.scroller.node;
+  text.displayMessageText(records);
+  helper.bookmarks = seedBookmarks(scroller, 'sermon', 500);
+  const layout = () => (scroller.lastElementChild as HTMLElement | null)?.getBoundingClientRect().top ?? 0;
+  const result = measure(() => text.displayMessageText(records), layout, () => helper.applyBookmarks(), runs);
+  const out = {
+    ...result,
+    passages: passageElements(scroller, 'sermon').length,
+    bookmarks: helper.bookmarks.length,
+    groups: groupBookmarks(helper.bookmarks, BookmarkData.bookmarkCategoryIndex).groups.length,
+    marks: scroller.querySelectorAll('[id^="bookmarkGroup_"]').length,
+  };
+  helper.destroy();
+  text.destroy();
+  done();
+  return out;
+}
+
+/** A selection from the middle of the first verse's first word to the middle of the last verse's last word. */
+export function snapChapter(records: VerseRecord[], runs: number): SnapResult {
+  const { box, done } = frame(bibleCss);
+  const renderer = KJVBibleText.create({});
+  renderer.renderInto(box);
+  renderer.displayScripture(records);
+  const content = renderer.text;
+  content.classList.add('selectable');
+  const verses = passageElements(content, 'scripture');
+  const firstWord = verses[0]!.querySelector('.strongsWord')?.firstChild ?? verses[0]!.lastChild!.previousSibling!.firstChild!;
+  const words = verses[verses.length - 1]!.querySelectorAll('.strongsWord');
+  const lastWord = words[words.length - 1]!.firstChild!;
+  const selection = document.getSelection()!;
+  const select = () => selection.setBaseAndExtent(firstWord, 1, lastWord, 1);
+  let records_ = 0;
+  let characters = 0;
+  const ours = () => {
+    select();
+    snapToWords(selection, platform);
+    const range = clipToContent(selection.getRangeAt(0), content)!;
+    records_ = extractBookmarksFromRange(range, content, 'scripture').length;
+    characters = rangeLines(range, content).join('').length;
+  };
+  const peer = () => {
+    select();
+    characters = Math.max(characters, selection.toString().length);
+  };
+  const a: number[] = [];
+  const b: number[] = [];
+  ours();
+  peer();
+  for (let r = 0; r < runs; r++) {
+    let start = performance.now();
+    ours();
+    a.push(performance.now() - start);
+    start = performance.now();
+    peer();
+    b.push(performance.now() - start);
+  }
+  selection.removeAllRanges();
+  renderer.destroy();
+  done();
+  return { ours: median(a), peer: median(b), records: records_, characters };
+}
