@@ -29,6 +29,11 @@ export interface ServerOptions {
   videoPort?: number;
   /** Content changed after it was built: update name → time in ms (for trying the update check). */
   contentChanges?: Record<string, number>;
+  /**
+   * Test only: runs before each request of the JSON and media endpoints is answered; the answer
+   * waits for it, and fails with HTTP 503 when it returns false.
+   */
+  beforeAnswer?: (path: string, query: URLSearchParams) => Promise<boolean | void> | boolean | void;
 }
 
 export interface RunningServer {
@@ -173,6 +178,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') return sendJson(res, 405, { error: 'method_not_allowed', message: 'Only GET, HEAD and POST are served.' });
     const query = url.search.slice(1);
+    if (options.beforeAnswer && (url.pathname === MEDIA_PATH || url.pathname === JSON_PATH)) {
+      if ((await options.beforeAnswer(url.pathname, url.searchParams)) === false) return sendJson(res, 503, { error: 'unavailable', message: 'Failed on purpose by a test.' });
+    }
     if (url.pathname === MEDIA_PATH) return serveOnDemand(content, new Params(query), req, res);
     if (mediaOnly) return sendJson(res, 404, { error: 'not_found', message: 'This host serves the media endpoint only.' });
     if (url.pathname === JSON_PATH) {
