@@ -33,7 +33,7 @@ import {
   type TextKind,
 } from './extractBookmarks';
 import { type BookmarkGroup, categoryOf, groupBookmarks, groupClass } from './groupBookmarks';
-import { type PassageText, paintStretch, passageText, stretchPieces, stretchRange, unwrapMarks } from './paintBookmarks';
+import { type PassageText, paintStretch, passageText, stretchPieces, getBookmarkRange, unwrapMarks } from './paintBookmarks';
 import './bookmarkSignals';
 import '../../style/bookmarks.css';
 
@@ -410,7 +410,7 @@ export class BookmarkHelper extends Component {
     const content = this.content();
     const passage = content ? passageElements(content, this.type)[(bookmark.type === 'scripture' ? Number(bookmark.verse) : Number(bookmark.paragraphID)) - 1] : undefined;
     if (!passage) return '{}';
-    const range = stretchRange(passage, bookmark, this.type);
+    const range = getBookmarkRange(passage, bookmark, this.type);
     let text = stretchPieces(range)
       .map((piece) => piece.toString())
       .join(',');

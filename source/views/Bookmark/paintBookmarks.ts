@@ -23,7 +23,7 @@ export interface Stretch {
 }
 
 /** The range of a stretch of a passage element. */
-export function stretchRange(passage: Element, stretch: Stretch, type: TextKind): Range {
+export function getBookmarkRange(passage: Element, stretch: Stretch, type: TextKind): Range {
   const doc = passage.ownerDocument;
   const range = doc.createRange();
   range.selectNodeContents(passage);

@@ -99,6 +99,9 @@ export interface BookmarkBackupEvents {
 }
 
 export class BookmarkBackup extends Component<BookmarkBackupEvents> {
+  /** The text of each error code of the server's answers. */
+  static readonly errors = BACKUP_ERRORS;
+
   /** The stored registration in use, or false. */
   registration: BackupRegistration | false = false;
   /** The devices of the last status answer. */
