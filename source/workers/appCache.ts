@@ -34,12 +34,13 @@ export async function dropOtherBuilds(): Promise<void> {
 let known: Set<string> | undefined;
 
 /** The cached copy for an app file of the page, or undefined when the request is not one. */
-export function appFileRequest(request: Request, scope: string): string | undefined {
-  if (request.method !== 'GET' || !appFiles.length) return undefined;
+export function appFileRequest(request: Request, scope: string, files: readonly string[] = appFiles): string | undefined {
+  if (request.method !== 'GET' || !files.length) return undefined;
   const url = new URL(request.url);
   const root = new URL(scope);
   if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return undefined;
-  known ??= new Set(appFiles.map((file) => new URL(file, scope).pathname));
+  if (files !== appFiles) known = undefined;
+  known ??= new Set(files.map((file) => new URL(file, scope).pathname));
   // The start page under its own name or as the scope's root.
   if (request.mode === 'navigate' && (url.pathname === root.pathname || url.pathname === new URL('index.html', scope).pathname)) {
     return new URL('index.html', scope).href;

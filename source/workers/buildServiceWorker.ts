@@ -56,7 +56,8 @@ export function builtFiles(outDir: string): BuiltFile[] {
   return out;
 }
 
-function versionOf(files: readonly BuiltFile[]): string {
+/** A version drawn from the files' names and contents: another build, another version. */
+export function versionOf(files: readonly BuiltFile[]): string {
   const hash = createHash('sha256');
   for (const { path, file } of files) hash.update(path).update('\0').update(readFileSync(file)).update('\0');
   return hash.digest('hex').slice(0, 16);
