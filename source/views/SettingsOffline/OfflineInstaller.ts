@@ -61,7 +61,7 @@ import {
   swapIn,
   unionSelectInserts,
 } from './contentTables';
-import { IndexRequest } from './indexRequest';
+import { AnswerRequest } from './answerRequest';
 import { KeepAwake } from './keepAwake';
 import { askPersistence, bytesNeeded, freeBytes, type ContentPlan } from './storageRoom';
 import { formatBytes } from './formatBytes';
@@ -159,7 +159,8 @@ export class OfflineInstaller implements Disposable {
   private ending = false;
   private failure: string | undefined;
   private ajax: qelajax | undefined;
-  private indexAjax: IndexRequest | undefined;
+  /** The content requests, whose answers are parsed off the page's thread. */
+  private answers: AnswerRequest | undefined;
   private piecesLeft = 0;
   private nextPiece = 1;
   private strongsPiece = 1;
@@ -323,7 +324,7 @@ export class OfflineInstaller implements Disposable {
       );
     }
     this.ajax = new qelajax({ timeOut: false, handlers: { onFailure: () => this.ajaxFailure() } });
-    this.indexAjax = new IndexRequest(() => this.ajaxFailure());
+    this.answers = new AnswerRequest(() => this.ajaxFailure());
     this.show.progress(0);
     this.installNextJob();
     return true;
@@ -509,27 +510,27 @@ export class OfflineInstaller implements Disposable {
     ajax.call(params);
   }
 
-  /** A search index request, through the worker that parses its answer. */
-  private requestIndex(params: Record<string, string | number | boolean>, handler: (data: unknown) => void): void {
-    const request = this.indexAjax;
+  /** A request for content: its answer is parsed in a worker and taken in by slices. */
+  private requestContent(params: Record<string, string | number | boolean>, handler: (data: unknown) => void): void {
+    const request = this.answers;
     if (!request) return;
     const run = this.runId;
     this.currentHandler = handler;
     request.call(params, (data) => {
-      if (run === this.runId && this.indexAjax === request) handler(data);
+      if (run === this.runId && this.answers === request) handler(data);
     });
   }
 
   private requestInFlight(): boolean {
-    return !!this.ajax?.jobID || !!this.indexAjax?.jobID;
+    return !!this.ajax?.jobID || !!this.answers?.jobID;
   }
 
   /** Lets go of the request in flight: its answer, should it come, is not used. */
   private abandonRequest(): void {
     this.ajax?.dispose();
     this.ajax = undefined;
-    this.indexAjax?.dispose();
-    this.indexAjax = undefined;
+    this.answers?.dispose();
+    this.answers = undefined;
     this.currentHandler = undefined;
   }
 
@@ -596,7 +597,7 @@ export class OfflineInstaller implements Disposable {
     }
     if (this.cancelDownload) return this.doDownloadCancel();
     if (qeldb.getQueueSize() > 1 || this.requestInFlight()) return;
-    this.request({ download: true, pieceSize: biblePieceSize, piece: this.nextPiece }, (data) => this.updateBibleDB(data));
+    this.requestContent({ download: true, pieceSize: biblePieceSize, piece: this.nextPiece }, (data) => this.updateBibleDB(data));
   }
 
   updateBibleDB(data: unknown): void {
@@ -631,7 +632,7 @@ export class OfflineInstaller implements Disposable {
     this.show.progressText(`${$L('Downloading Bible Extras')}`);
     this.write(createStaging(extrasTables), () => {
       if (this.cancelDownload) return this.doDownloadCancel();
-      this.request({ downloadBibleExtras: true }, (data) => this.updateBibleExtras(data));
+      this.requestContent({ downloadBibleExtras: true }, (data) => this.updateBibleExtras(data));
     });
   }
 
@@ -683,7 +684,7 @@ export class OfflineInstaller implements Disposable {
   }
 
   private requestStrongsVerses(): void {
-    this.request({ downloadStrongsVerses: true, piece: this.strongsPiece, pieceSize: strongsVersesPieceSize }, (d) => this.updateBibleExtras(d));
+    this.requestContent({ downloadStrongsVerses: true, piece: this.strongsPiece, pieceSize: strongsVersesPieceSize }, (d) => this.updateBibleExtras(d));
   }
 
   /** Swaps in the English Bible with its four extras, then marks the Bible complete. */
@@ -731,7 +732,7 @@ export class OfflineInstaller implements Disposable {
     const items = this.downloadRefnums.splice(0, refnumDownloadCount);
     this.requested = new Set(items);
     this.currentPiece += items.length;
-    this.request({ download: true, refnums: items.join('|') }, (data) => this.updateMessageDB(data));
+    this.requestContent({ download: true, refnums: items.join('|') }, (data) => this.updateMessageDB(data));
     this.updateProgress();
   }
 
@@ -739,7 +740,7 @@ export class OfflineInstaller implements Disposable {
     if (this.cancelDownload) return this.doDownloadCancel();
     if (!Array.isArray(data)) {
       // Taken for a failed request: the connection popup offers to send it again.
-      this.ajax?.ajaxFailure();
+      this.answers?.ajaxFailure();
       return;
     }
     const requested = this.requested;
@@ -804,7 +805,7 @@ export class OfflineInstaller implements Disposable {
       this.rowsReceived = 0;
     }
     if (qeldb.getQueueSize() === 0 && !this.requestInFlight()) {
-      this.requestIndex({ download: true, index: this.currentIndex, start: this.rowsReceived + 1 }, (data) => this.updateSearchDB(data));
+      this.requestContent({ download: true, index: this.currentIndex, start: this.rowsReceived + 1 }, (data) => this.updateSearchDB(data));
       this.updateProgress();
     }
   }

@@ -1,4 +1,4 @@
-// Messages between the installer and the worker that fetches and parses large answers.
+// Messages between the installer and the worker that fetches and parses its answers.
 export interface WorkerAsk {
   id: number;
   url: string;
@@ -6,8 +6,10 @@ export interface WorkerAsk {
 
 export type WorkerAnswer =
   | { id: number; kind: 'fail' }
-  /** An answer that is not an index answer, as parsed (or its text when it is not JSON). */
+  /** An answer that is neither a list nor an object, as parsed (or its text when it is not JSON). */
   | { id: number; kind: 'whole'; data: unknown }
-  | { id: number; kind: 'head'; index: string }
-  | { id: number; kind: 'rows'; rows: unknown[] }
+  /** A list, or an object whose lists come in slices after it (`fields` holds the rest). */
+  | { id: number; kind: 'head'; shape: 'list' } | { id: number; kind: 'head'; shape: 'object'; fields: Record<string, unknown>; lists: string[] }
+  /** A slice of the answer's list, or of the object's list under `key`. */
+  | { id: number; kind: 'rows'; key?: string; rows: unknown[] }
   | { id: number; kind: 'end' };

@@ -1,11 +1,33 @@
-// Fetches one answer of the JSON endpoint and parses it here, off the page's thread: a search index
-// answer can run to tens of megabytes. Its rows go back in slices of about a megabyte, each its own
-// message, so the page never takes in the whole answer in one task.
+// Fetches one answer of the JSON endpoint and parses it here, off the page's thread: an answer can
+// run to tens of megabytes (a search index's first rows). Its lists go back in slices of about a
+// megabyte, each its own message, so the page never takes in a whole answer in one task.
 import type { WorkerAnswer, WorkerAsk } from './answerProtocol';
 
 const SLICE_BYTES = 1 << 20;
 
 const scope = self as unknown as { postMessage(msg: WorkerAnswer): void; onmessage: ((ev: MessageEvent<WorkerAsk>) => void) | null };
+
+function sizeOf(value: unknown): number {
+  if (typeof value === 'string') return 2 * value.length;
+  if (Array.isArray(value)) return value.reduce<number>((n, v) => n + sizeOf(v), 8);
+  if (typeof value === 'object' && value !== null) return Object.values(value).reduce<number>((n, v) => n + sizeOf(v), 8);
+  return 8;
+}
+
+function sendList(id: number, list: unknown[], key?: string): void {
+  let slice: unknown[] = [];
+  let bytes = 0;
+  for (const item of list) {
+    slice.push(item);
+    bytes += sizeOf(item);
+    if (bytes >= SLICE_BYTES) {
+      scope.postMessage({ id, kind: 'rows', key, rows: slice });
+      slice = [];
+      bytes = 0;
+    }
+  }
+  if (slice.length) scope.postMessage({ id, kind: 'rows', key, rows: slice });
+}
 
 scope.onmessage = async (ev) => {
   const { id, url } = ev.data;
@@ -23,22 +45,20 @@ scope.onmessage = async (ev) => {
   } catch {
     return scope.postMessage({ id, kind: 'whole', data: text });
   }
-  const answer = data as { index?: unknown; data?: unknown };
-  if (typeof data !== 'object' || data === null || typeof answer.index !== 'string' || !Array.isArray(answer.data)) {
+  if (Array.isArray(data)) {
+    scope.postMessage({ id, kind: 'head', shape: 'list' });
+    sendList(id, data);
+  } else if (typeof data === 'object' && data !== null) {
+    const fields: Record<string, unknown> = {};
+    const lists: string[] = [];
+    for (const [key, value] of Object.entries(data)) {
+      if (Array.isArray(value)) lists.push(key);
+      else fields[key] = value;
+    }
+    scope.postMessage({ id, kind: 'head', shape: 'object', fields, lists });
+    for (const key of lists) sendList(id, (data as Record<string, unknown[]>)[key]!, key);
+  } else {
     return scope.postMessage({ id, kind: 'whole', data });
   }
-  scope.postMessage({ id, kind: 'head', index: answer.index });
-  let slice: unknown[] = [];
-  let bytes = 0;
-  for (const row of answer.data) {
-    slice.push(row);
-    bytes += Array.isArray(row) ? row.reduce<number>((n, v) => n + (typeof v === 'string' ? v.length * 2 : 8), 0) : 8;
-    if (bytes >= SLICE_BYTES) {
-      scope.postMessage({ id, kind: 'rows', rows: slice });
-      slice = [];
-      bytes = 0;
-    }
-  }
-  if (slice.length) scope.postMessage({ id, kind: 'rows', rows: slice });
   scope.postMessage({ id, kind: 'end' });
 };

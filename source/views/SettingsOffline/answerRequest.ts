@@ -1,6 +1,6 @@
-// The search index requests of the installer: the answer is fetched and parsed in a worker and comes
-// back in slices (an index answer can run to tens of megabytes). A failure takes the same road as
-// the request component's: the connection popup with "Retry" and "Cancel", or at once while the
+// The content requests of the installer: each answer is fetched and parsed in a worker and comes
+// back in slices (an answer can run to tens of megabytes). A failure takes the same road as the
+// request component's: the connection popup with "Retry" and "Cancel", or at once while the
 // app-wide offline flag is set.
 import { qelajax } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
@@ -19,7 +19,7 @@ function answerWorker(): Worker | undefined {
   return worker;
 }
 
-export class IndexRequest implements Disposable {
+export class AnswerRequest implements Disposable {
   /** The request in flight; false when none is. */
   jobID: number | false = false;
 
@@ -60,24 +60,27 @@ export class IndexRequest implements Disposable {
         .catch(failed);
       return;
     }
-    let index = '';
-    const rows: unknown[] = [];
+    let answer: unknown[] | Record<string, unknown> = [];
     this.stopListening();
     this.listening = (ev) => {
       const msg = ev.data;
       if (msg.id !== id) return;
       if (msg.kind === 'rows') {
-        for (const row of msg.rows) rows.push(row);
+        const list = msg.key === undefined ? (answer as unknown[]) : ((answer as Record<string, unknown[]>)[msg.key] ??= []);
+        for (const row of msg.rows) list.push(row);
         return;
       }
       if (msg.kind === 'head') {
-        index = msg.index;
+        if (msg.shape === 'object') {
+          answer = { ...msg.fields };
+          for (const key of msg.lists) (answer as Record<string, unknown>)[key] = [];
+        }
         return;
       }
       this.stopListening();
       if (msg.kind === 'fail') failed();
       else if (msg.kind === 'whole') delivered(msg.data);
-      else delivered({ index, data: rows });
+      else delivered(answer);
     };
     host.addEventListener('message', this.listening);
     host.postMessage({ id, url });
@@ -86,6 +89,11 @@ export class IndexRequest implements Disposable {
   private stopListening(): void {
     if (this.listening) worker?.removeEventListener('message', this.listening);
     this.listening = undefined;
+  }
+
+  /** Takes the failure path at once (an answer came but carries nothing usable). */
+  ajaxFailure(): void {
+    this.failure();
   }
 
   private failure(): void {
