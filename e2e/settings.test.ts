@@ -73,6 +73,16 @@ describe('appearance', () => {
     await close();
   }, 120000);
 
+  test.each([
+    [600, 'Offline'],
+    [601, 'Offline Access'],
+  ])('at %i px the second tab reads "%s"', async (width, text) => {
+    const { page, close } = await openApp(server, browser, { viewport: { width, height: 800 } });
+    await openSettings(page, 'Appearance');
+    expect(await page.innerText('.settingsTabs .kitRadioButton:nth-child(2)')).toBe(text);
+    await close();
+  });
+
   test('a stored value that would add rules is written as the default', async () => {
     const { page, problems, close } = await open();
     await page.evaluate(() => {
