@@ -137,10 +137,10 @@ async function main(): Promise<void> {
     const expected = info.Data.bibletext_en! + info.strongs_verses + info.Data.bibleindex_2_en! + info.Data.messageindex_2_en!;
     console.log(`full install: ${measured.sermonTables} sermon tables, ${fmt(measured.total)} rows (${fmt(expected)} Bible, Strong's pairs and index rows by the download info; counts ${JSON.stringify(measured.counts)})`);
     console.log(`install time ${(installMs / 1000).toFixed(1)} s   ${fmt((measured.total * 1000) / installMs)} rows/s   peak JS heap ${(peakHeap / 1048576).toFixed(0)} MB`);
-    const worst = Math.max(measured.longest, measured.gap);
     console.log(
-      `longest main-thread task ${worst.toFixed(0)} ms ${worst <= LONG_TASK_GOAL_MS ? `(none over ${LONG_TASK_GOAL_MS})` : `(OVER ${LONG_TASK_GOAL_MS})`}` +
-        `   long-task entries ${measured.longTasks}${measured.longTasks ? `, longest ${measured.longest.toFixed(0)} ms` : ''}; longest gap between timer ticks ${measured.gap.toFixed(0)} ms`,
+      `longest main-thread task ${measured.longTasks ? `${measured.longest.toFixed(0)} ms (${measured.longTasks} long tasks)` : `under ${LONG_TASK_GOAL_MS} ms (no long task reported)`}` +
+        ` ${measured.longest <= LONG_TASK_GOAL_MS ? `(none over ${LONG_TASK_GOAL_MS})` : `(OVER ${LONG_TASK_GOAL_MS})`}` +
+        `; longest gap between 4 ms timer ticks ${measured.gap.toFixed(0)} ms (tasks and frames between two ticks together)`,
     );
     const peerContext = await browser.newContext();
     await peerContext.addInitScript('window.__name = (fn) => fn;');
