@@ -15,14 +15,14 @@ export class SupportBookmarks extends HelpPage {
         $L('Press and hold a word to begin a selection.'),
         $L('Drag the ends of the selection over the text you want; it snaps to whole words.'),
         $L('The bookmark panel opens at the bottom of the screen.'),
-        $L('Tap the bookmark button in the panel to save the selection.'),
+        $L('Tap the bookmark button in the panel to choose the categories of the selection.'),
         withList(
           $L('Adding a new category:'),
           letters(
             $L('Tap the field for a new category.'),
             $L('Type the name of the category.'),
             $L('Tap the colour box and choose a colour for it.'),
-            $L('Tap the add button; the new category is chosen for this bookmark.'),
+            $L('Tap the check mark; the new category is chosen for this bookmark.'),
           ),
         ),
         withList(
@@ -30,7 +30,7 @@ export class SupportBookmarks extends HelpPage {
           letters(
             $L('Tap the list of categories.'),
             $L('Tap one or more categories for the bookmark.'),
-            $L('Tap the bookmark button to save it in them.'),
+            $L('Tap Done to save it in them.'),
           ),
         ),
       ),

@@ -14,7 +14,7 @@ export class SupportSettings extends HelpPage {
         $L('Open the Settings from the main menu and choose Appearance.'),
         $L('Choose the language of the app; it starts again in the new language.'),
         $L('Change the text size, the text and background colours and the font of the Bible and of the sermons; the preview shows each change at once.'),
-        $L('Tap Reset to return to the standard appearance.'),
+        $L('Tap Reset To Default to return to the standard appearance.'),
       ),
     );
     this.illustration('Appearance.svg');
@@ -22,8 +22,8 @@ export class SupportSettings extends HelpPage {
     this.list(
       steps(
         $L('Open the Settings and choose Offline Access.'),
-        withList($L('Tap Install Bible to keep the Bible of your language on the device.'), bullets($L("In English the Strong's dictionary is installed with it."))),
-        withList($L('Or tap Install All to keep the Bible, every sermon text and the search on the device.'), bullets($L('This is a large download: use a wifi connection if you can.'))),
+        withList($L('Tap Download KJV Bible to keep the Bible of your language on the device.'), bullets($L("In English the Strong's dictionary is installed with it."))),
+        withList($L('Or tap Download All to keep the Bible, every sermon text and the search on the device.'), bullets($L('This is a large download: use a wifi connection if you can.'))),
         withList($L('Wait while the progress bar fills; you can cancel at any time.'), bullets($L('Keep the app open until the installation has finished.'))),
         $L('When it is done, the Bible, the sermons and the search work without an internet connection.'),
       ),
