@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
@@ -140,9 +140,7 @@ describe('the app and its tables', () => {
     expect(JSON.parse(readFileSync(tablePath('en'), 'utf8'))).toEqual({});
   });
 
-  // While screens are still being written the keys move daily; once a table exists they are kept in step.
-  const anyTable = TRANSLATED.some((code) => existsSync(tablePath(code)));
-  test.skipIf(!anyTable)(anyTable ? 'the keys file is up to date (npm run strings)' : 'the keys file is up to date: skipped until a translated table is written', () => {
+  test('the keys file is up to date (npm run strings)', () => {
     expect(readFileSync(KEYS_FILE, 'utf8')).toBe(keysFileText(found.keys.keys()));
   });
 
@@ -153,9 +151,7 @@ describe('the app and its tables', () => {
 
   for (const code of TRANSLATED) {
     const path = tablePath(code);
-    const present = existsSync(path);
-    // Until the tables are written; drop the skip to make a missing table fail.
-    describe.skipIf(!present)(present ? `the ${code} table` : `the ${code} table: skipped, resources/$${code}/strings.json is not written yet`, () => {
+    describe(`the ${code} table`, () => {
       const table = (): Record<string, string> => JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
 
       test('has a non-empty entry for every key and no stale one', () => {
