@@ -1,6 +1,7 @@
 // The help section in Chromium against the stand-in: the first screen of a fresh install, every
 // page from the list, the pages' links, "Get Involved", and the illustrations from the cache once
 // the server is gone.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type OpenedApp, useApp, waitForSection } from './helpers';
@@ -169,6 +170,8 @@ describe('the help pages', () => {
   });
 });
 
+const SLOVAK_CONTACT_US = (JSON.parse(readFileSync('resources/$sk/strings.json', 'utf8')) as Record<string, string>)['Contact Us']!;
+
 test('in Slovak, "Get Involved" opens the Slovak page and the mail address is sk at the mail domain', async () => {
   const { page, context, close } = await app.open({ locale: 'sk-SK' });
   const popup = context.waitForEvent('page');
@@ -177,7 +180,8 @@ test('in Slovak, "Get Involved" opens the Slovak page and the mail address is sk
   await opened_.waitForLoadState();
   expect(new URL(opened_.url()).pathname).toBe('/QelSupport/sk_GetInvolved.htm');
   await opened_.close();
-  await openPage(page, 'Contact Us');
+  // The list shows the Slovak title of the Contact Us page.
+  await openPage(page, SLOVAK_CONTACT_US);
   expect(await shownPage(page).locator('a[href^="mailto:"]').textContent()).toBe('sk@velmora.example');
   await close();
 });
