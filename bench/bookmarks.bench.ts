@@ -1,8 +1,10 @@
 // Bookmarks in headless Chromium: Psalm 119 (176 verses with Strong's words and 22 headings) and a
 // 300-paragraph sermon of the stand-in's full catalogue, each drawn by its renderer with 500 seeded
-// bookmarks (overlapping, some whole, some in two categories) painted on it, beside the same drawing
-// without bookmarks in the same page; and the snap to whole words with the cut into records and
-// copy lines of a selection over the whole chapter, beside the browser's own text of that selection.
+// bookmarks (overlapping, some whole, some in two categories) painted on it when the renderer reports
+// the text loaded, beside the same drawing without bookmarks in the same page, each timed from the
+// drawing to the end of the frame that shows it; and the snap to whole words with the cut into
+// records and copy lines of a selection over the whole chapter, beside the browser's own text of
+// that selection.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -82,8 +84,9 @@ try {
     const r = await call<PaintResult>(name, records);
     const ratio = r.painted / r.plain;
     console.log(`${label}: ${r.passages} passages, ${r.bookmarks} bookmarks in ${r.groups} marks' groups, ${r.marks} mark spans`);
-    console.log(`  drawn and laid out, no bookmarks (peer) ${r.plain.toFixed(1)} ms`);
-    console.log(`  drawn, painted and laid out            ${r.painted.toFixed(1)} ms`);
+    console.log(`  drawn and shown, no bookmarks (peer) ${r.plain.toFixed(1)} ms`);
+    console.log(`  drawn, painted and shown             ${r.painted.toFixed(1)} ms`);
+    if (r.pages.length) console.log(`  page bar: ${r.pages[0]} pages without bookmarks, ${r.pages[1]} with${r.pages[0] === r.pages[1] ? '' : ' (DIFFERENT)'}`);
     console.log(`  ratio ${ratio.toFixed(2)} (goal <= ${PAINT_GOAL}: ${ratio <= PAINT_GOAL ? 'ok' : 'ABOVE GOAL'})`);
   }
   const s = await call<SnapResult>('snapChapter', chapter);

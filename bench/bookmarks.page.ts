@@ -23,6 +23,8 @@ export interface PaintResult {
   bookmarks: number;
   groups: number;
   marks: number;
+  /** The page bar's pages drawn without and with bookmarks (Bible only). */
+  pages: number[];
 }
 
 export interface SnapResult {
@@ -81,46 +83,95 @@ function useCategories(): void {
   BookmarkData.categoriesRead = true;
 }
 
-/** Alternating runs of drawing alone and drawing with painting, each followed by a layout. */
-function measure(draw: () => void, layout: () => number, paint: () => void, runs: number): { plain: number; painted: number } {
+/**
+ * Runs `work` and waits for the frame after it. The time counted is the work's own and that of the
+ * frame: its callbacks (the renderer measures its pages there when it defers that), then its style,
+ * layout and paint, up to the first task after it. The wait for the frame itself is not counted.
+ */
+function timedWithFrame(work: () => void): Promise<number> {
+  return new Promise((resolve) => {
+    let frameStart = 0;
+    // Registered first, so it runs before any callback that the work registers.
+    requestAnimationFrame(() => {
+      frameStart = performance.now();
+    });
+    const start = performance.now();
+    work();
+    const worked = performance.now() - start;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(worked + performance.now() - frameStart);
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+const WARM_UP = 3;
+
+/**
+ * Rounds of drawing alone and drawing with painting, in turn, which goes first alternating. Each
+ * round starts from an empty text that has been shown (as after a load began), and each round's
+ * time runs from the drawing to the end of the next frame.
+ */
+async function measure(clear: () => void, draw: (paint: boolean) => void, runs: number): Promise<{ plain: number; painted: number }> {
   const plain: number[] = [];
   const painted: number[] = [];
-  const time = (fn: () => void) => {
-    const start = performance.now();
-    fn();
-    layout();
-    return performance.now() - start;
+  const round = async (paint: boolean) => {
+    clear();
+    await nextFrame();
+    return timedWithFrame(() => draw(paint));
   };
-  draw();
-  paint();
+  for (let r = 0; r < WARM_UP; r++) {
+    await round(false);
+    await round(true);
+  }
   for (let r = 0; r < runs; r++) {
-    plain.push(time(draw));
-    painted.push(
-      time(() => {
-        draw();
-        paint();
-      }),
-    );
+    for (const paint of r % 2 === 0 ? [false, true] : [true, false]) (paint ? painted : plain).push(await round(paint));
   }
   return { plain: median(plain), painted: median(painted) };
 }
 
-export function paintChapter(records: VerseRecord[], runs: number): PaintResult {
+const pageCount = () => document.querySelectorAll('.biblePageItem').length;
+
+export async function paintChapter(records: VerseRecord[], runs: number): Promise<PaintResult> {
   const { box, done } = frame(bibleCss);
   useCategories();
-  const renderer = KJVBibleText.create({});
-  renderer.renderInto(box);
+  let painting = false;
+  // The owner's part: its helper paints the chapter's bookmarks when the chapter is loaded (here
+  // from the list in memory, without the store's round trip).
   const helper = BookmarkHelper.create({ type: 'scripture' });
+  const renderer = KJVBibleText.create({}, {
+    onScriptureLoad: () => {
+      if (painting) helper.applyBookmarks();
+    },
+  });
+  renderer.renderInto(box);
   renderer.displayScripture(records);
   helper.bookmarks = seedBookmarks(renderer.text, 'scripture', 500);
-  const layout = () => (renderer.text.lastElementChild as HTMLElement | null)?.offsetLeft ?? 0;
-  const result = measure(() => renderer.displayScripture(records), layout, () => helper.applyBookmarks(), runs);
+  const pages: number[] = [];
+  const draw = (paint: boolean) => {
+    painting = paint;
+    renderer.displayScripture(records);
+  };
+  const result = await measure(() => renderer.text.replaceChildren(), draw, runs);
+  // Drawn once more without the marks and once with them (last, so that they are counted), the
+  // pages counted after each.
+  for (const paint of [false, true]) {
+    renderer.text.replaceChildren();
+    await nextFrame();
+    draw(paint);
+    await nextFrame();
+    pages.push(pageCount());
+  }
   const out = {
     ...result,
     passages: passageElements(renderer.text, 'scripture').length,
     bookmarks: helper.bookmarks.length,
     groups: groupBookmarks(helper.bookmarks, BookmarkData.bookmarkCategoryIndex).groups.length,
     marks: renderer.text.querySelectorAll('[id^="bookmarkGroup_"]').length,
+    pages,
   };
   helper.destroy();
   renderer.destroy();
@@ -128,23 +179,36 @@ export function paintChapter(records: VerseRecord[], runs: number): PaintResult 
   return out;
 }
 
-export function paintSermon(records: ParagraphRecord[], runs: number): PaintResult {
+export async function paintSermon(records: ParagraphRecord[], runs: number): Promise<PaintResult> {
   const { box, done } = frame(sermonCss);
   useCategories();
-  const text = KivMessageText.create({});
-  text.renderInto(box);
+  let painting = false;
   const helper = BookmarkHelper.create({ type: 'sermon' });
+  const text = KivMessageText.create({}, {
+    onTextLoaded: () => {
+      if (painting) helper.applyBookmarks();
+    },
+  });
+  text.renderInto(box);
   const scroller = text.$.scroller.node;
   text.displayMessageText(records);
   helper.bookmarks = seedBookmarks(scroller, 'sermon', 500);
-  const layout = () => (scroller.lastElementChild as HTMLElement | null)?.getBoundingClientRect().top ?? 0;
-  const result = measure(() => text.displayMessageText(records), layout, () => helper.applyBookmarks(), runs);
+  const draw = (paint: boolean) => {
+    painting = paint;
+    text.displayMessageText(records);
+  };
+  const result = await measure(() => scroller.replaceChildren(), draw, runs);
+  // Drawn once more with the marks, to count them.
+  scroller.replaceChildren();
+  await nextFrame();
+  draw(true);
   const out = {
     ...result,
     passages: passageElements(scroller, 'sermon').length,
     bookmarks: helper.bookmarks.length,
     groups: groupBookmarks(helper.bookmarks, BookmarkData.bookmarkCategoryIndex).groups.length,
     marks: scroller.querySelectorAll('[id^="bookmarkGroup_"]').length,
+    pages: [],
   };
   helper.destroy();
   text.destroy();

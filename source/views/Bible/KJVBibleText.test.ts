@@ -168,6 +168,60 @@ describe('tap selection', () => {
   });
 });
 
+describe('paged layout', () => {
+  // A text 900 px wide, three columns of 300 px, each paragraph filling one column.
+  const COLUMN = 300;
+  const isText = (e: Element) => e.classList.contains('verseContent');
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(function (this: Element) {
+      return isText(this) ? 3 * COLUMN : 0;
+    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { width: isText(this) ? 3 * COLUMN : 0 } as DOMRect;
+    });
+    vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (this: Element) {
+      return isText(this) ? this.children.length * COLUMN : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      const parent = this.parentElement;
+      return parent && isText(parent) ? [...parent.children].indexOf(this) * COLUMN : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const chapter = (verses: number): VerseRecord[] =>
+    Array.from({ length: verses }, (_, i) => ({ Book: 'Psalms', Chapter: 119, Verse: i + 1, Scripture: 'Blessed.', References: [], Strongs: [] }));
+  const pages = () => [...renderer.node.querySelectorAll('.biblePageItem')].map((item) => item.textContent);
+  const current = () => renderer.node.querySelector('.biblePageCurrent')?.textContent;
+  const nextFrame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
+
+  test('the owner hears of a chapter before it is laid out, so that the pages counted in the next frame are those of the text as the owner left it', async () => {
+    const atLoad: string[][] = [];
+    renderer = KJVBibleText.create({}, { onScriptureLoad: () => atLoad.push(pages() as string[]) });
+    renderer.renderInto(document.body);
+    renderer.displayScripture(chapter(12));
+    expect([renderer.columnCount, renderer.node.querySelector<HTMLElement>('.biblePageDisplay')!.hidden]).toEqual([3, false]);
+    expect(atLoad).toEqual([[]]);
+    await nextFrame();
+    expect(pages()).toEqual(['1', '2', '3', '4']);
+    expect(renderer.posarr).toEqual(Array.from({ length: 13 }, (_, i) => i * COLUMN));
+  });
+
+  test.each([
+    ['opened at verse 10', () => renderer.scrollToVerse(10), '4'],
+    ['a page chosen', () => renderer.turnToPage(2), '3'],
+    ['a snap', () => renderer.snapPage(false), '1'],
+  ])('%s before the next frame: the new chapter is laid out at once and its page marked', async (_, act, page) => {
+    make().displayScripture(chapter(3));
+    await nextFrame();
+    expect(pages()).toEqual(['1']);
+    renderer.displayScripture(chapter(12));
+    act();
+    expect(pages()).toEqual(['1', '2', '3', '4']);
+    expect(current()).toBe(page);
+  });
+});
+
 test('destroying the renderer leaves no listener, signal listener or component behind', () => {
   const listeners = liveListenerCount();
   const components = liveComponentCount();

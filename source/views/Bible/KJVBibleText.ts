@@ -6,7 +6,7 @@
 // `.verseContent` of the page is verse k; text directly inside an element whose class name holds
 // "number" or "Boundary" is not counted in bookmark offsets.
 import { Component } from '../../kit/Component';
-import { DisposableSlot, DisposableStore, listen } from '../../kit/Disposable';
+import { type Disposable, DisposableSlot, DisposableStore, listen, toDisposable } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
 import { platform } from '../../kit/platform';
@@ -64,7 +64,7 @@ export interface SelectedWord {
 }
 
 export interface KJVBibleTextEvents {
-  /** A chapter has been drawn and laid out (before the scroll to the requested verse). */
+  /** A chapter has been drawn (laid out in the next frame, with what the owner adds now; before the scroll to the requested verse). */
   onScriptureLoad: void;
   /** The tap selection changed. */
   onSelectScripture: void;
@@ -121,6 +121,8 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   private laidOut: { width: number; height: number } | null = null;
   private readonly verseScroll = new DisposableSlot();
   private readonly mouseDrag = new DisposableSlot();
+  /** The layout of a chapter just drawn, waiting for the next frame. */
+  private readonly pendingLayout = new DisposableSlot();
 
   protected override baseClasses(): string {
     return 'bibleBox KJVBibleText';
@@ -154,6 +156,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     this.ajax = this.own(new qelajax());
     this.own(this.verseScroll);
     this.own(this.mouseDrag);
+    this.own(this.pendingLayout);
 
     this.own(gestures(this.text, { onTap: (e) => this.textTapped(e) }));
     this.own(
@@ -206,6 +209,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     const generation = ++this.loadGeneration;
     this.$.versePopup.hide();
     this.text.replaceChildren();
+    this.pendingLayout.clear();
     this.notice.hidden = true;
     this.$.spinner.setShowing(true);
     const chapter = `${place.Book} ${place.Chapter}`;
@@ -233,18 +237,22 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     }
     this.selectedVerse = false;
     this.selectedVerses = [];
-    this.$.contentScroller.scrollTo(0, 0);
+    // Emptied first: the scroll and the column count below then lay out no text.
     this.text.replaceChildren();
+    this.$.contentScroller.scrollTo(0, 0);
     this.filler.style.width = '0';
     this.filler.style.left = '0';
     this.currentPage = 0;
 
     const numbers = new Set<string>();
     const drawn = this.buildParagraphs(records, numbers);
+    if (this.node.isConnected) this.adjustColumns();
     this.text.append(drawn);
     this.$.spinner.setShowing(false);
     this.laidOut = null;
-    this.layout();
+    // Measured in the next frame, so that what the owner adds on hearing of the chapter (the marks of
+    // its bookmarks) is laid out with it once, and the pages counted are those of that text.
+    this.pendingLayout.set(onNextFrame(() => this.layout()));
     this.fire('onScriptureLoad', undefined);
     const verse = Number(this.currentScripture?.Verse);
     if (verse > 0) this.scrollToVerse(verse);
@@ -308,8 +316,14 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     return this.columnCount > 1;
   }
 
+  /** Lays out now a chapter drawn but not yet laid out, for what needs its pages. */
+  private layoutIfPending(): void {
+    if (this.pendingLayout.value) this.layout();
+  }
+
   /** Columns, snap list, dimensions, page bar and snap, in this order. */
   private layout(): void {
+    this.pendingLayout.clear();
     if (!this.node.isConnected) return;
     const size = this.textSize();
     const anchor = this.laidOut && (size.width !== this.laidOut.width || size.height !== this.laidOut.height) ? this.shownAnchor() : null;
@@ -384,6 +398,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
 
   /** Snaps the scroll offset to a page start: the next one when the scroll moved right. */
   snapPage(smooth = true): void {
+    this.layoutIfPending();
     const scroller = this.$.contentScroller;
     const { page, left } = snapTarget(scroller.getScrollLeft(), this.scrollStartPos, this.pageWidth, this.maxIndex, this.posarr, this.columnCount);
     if (platform.android === false) scroller.stop();
@@ -426,6 +441,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   /** A page chosen in the page bar or by the mouse wheel. */
   turnToPage(page: number): void {
     if (!this.paged || !Number.isInteger(page)) return;
+    this.layoutIfPending();
     this.calculateDimensions();
     this.placeFiller();
     const target = pageStart(Math.max(0, Math.min(page, this.maxIndex)), this.posarr, this.columnCount);
@@ -524,6 +540,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     const paragraph = this.verseParagraph(verse);
     if (!paragraph) return;
     if (this.paged) {
+      this.layoutIfPending();
       this.calculateDimensions();
       this.placeFiller();
       this.showPageOf(paragraph);
@@ -609,6 +626,12 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     if (!at) return;
     this.$.versePopup.showAtPoint(at.clientX, at.clientY);
   }
+}
+
+/** Runs `fn` in the next frame, before the browser lays the page out for it; disposing cancels it. */
+function onNextFrame(fn: () => void): Disposable {
+  const frame = requestAnimationFrame(fn);
+  return toDisposable(() => cancelAnimationFrame(frame));
 }
 
 const digits = (value: string) => /^\d+$/.test(value);

@@ -256,6 +256,8 @@ export class KivMessageText extends Component<KivMessageTextEvents> {
   /** Draws the records of one sermon. */
   displayMessageText(records: readonly ParagraphRecord[]): void {
     this.clearText();
+    // At the top before the text goes in: a scroll lays the page out, which is cheap while it is empty.
+    this.$.scroller.setScrollTop(0);
     this.$.spinnerBox.setShowing(false);
     let list = records;
     const empty = !records.some((r) => r && typeof r === 'object' && isParagraph(r));
@@ -279,7 +281,6 @@ export class KivMessageText extends Component<KivMessageTextEvents> {
       this.paragraphs.push(block);
     });
     this.$.scroller.node.append(content);
-    this.$.scroller.setScrollTop(0);
     this.paragraphNumberIndex = layout.paragraphNumberIndex;
     this.lastPID = layout.lastPID;
     this.currentParagraphPos = false;
