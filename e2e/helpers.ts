@@ -7,20 +7,12 @@
 //     ...
 //     await close();
 //   });
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type RunningServer, startServer } from '../server/server';
+import { launchChromium } from './chromium';
 
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_FLAGS, chromiumPath, launchChromium } from './chromium';
 
 export interface OpenOptions {
   viewport?: { width: number; height: number };
@@ -38,24 +30,6 @@ export interface OpenedApp {
   /** Console errors, page errors and content-security-policy violations seen so far. */
   problems: string[];
   close(): Promise<void>;
-}
-
-/** CHROMIUM_PATH (npm test sets it), else Chromium on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or run the browser tests through npm test');
-}
-
-/** Chromium with the fixed flags and any extra ones (such as an autoplay policy). */
-export async function launchChromium(extraFlags: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, ...extraFlags] });
 }
 
 /** Waits until the main view shows a rendered section and the menu drawer has stopped moving. */
