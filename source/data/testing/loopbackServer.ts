@@ -34,3 +34,10 @@ export function json(res: ServerResponse, body: unknown, status = 200): void {
   res.writeHead(status, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(body));
 }
+
+/** A string as plain text (a server's error page, say), anything else as JSON. */
+export function textOrJson(res: ServerResponse, body: unknown, status = 200): void {
+  if (typeof body !== 'string') return json(res, body, status);
+  res.writeHead(status, { 'Content-Type': 'text/plain' });
+  res.end(body);
+}

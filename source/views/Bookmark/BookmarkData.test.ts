@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { QelIDB } from '../../data/QelIDB';
 import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
-import { json, type Loopback, startLoopback } from '../../data/testing/loopbackServer';
+import { type Loopback, startLoopback, textOrJson } from '../../data/testing/loopbackServer';
 import { configure, resetConfig } from '../../lib/config';
 import { BookmarkData, type BookmarkQuery, STORE_FAILED } from './BookmarkData';
 import type { BackupPayload, BookmarkRecord, CategoryRecord } from './bookmarkRecords';
@@ -127,11 +127,7 @@ describe('backup and restore', () => {
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', () => {
         bodies.push(body);
-        const out = answer(url, body);
-        if (typeof out === 'string') {
-          res.writeHead(status, { 'Content-Type': 'text/plain' });
-          res.end(out);
-        } else json(res, out, status);
+        textOrJson(res, answer(url, body), status);
       });
     });
     configure({ jsonEndpoint: `${server.url}/mobile.php` });

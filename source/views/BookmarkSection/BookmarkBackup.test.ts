@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { QelIDB } from '../../data/QelIDB';
 import { QelStorage, useStorageBackend } from '../../data/QelStorage';
-import { json, type Loopback, startLoopback } from '../../data/testing/loopbackServer';
+import { type Loopback, startLoopback, textOrJson } from '../../data/testing/loopbackServer';
 import { configure, resetConfig } from '../../lib/config';
 import { BookmarkData } from '../Bookmark/BookmarkData';
 import { BACKUP_ERRORS, BookmarkBackup, relativeTime, TEXTS } from './BookmarkBackup';
@@ -13,13 +13,7 @@ let reply: (query: URLSearchParams) => unknown = () => ({});
 let status = 200;
 
 beforeAll(async () => {
-  server = await startLoopback((url, _req, res) => {
-    const out = reply(url.searchParams);
-    if (typeof out === 'string') {
-      res.writeHead(status, { 'Content-Type': 'text/plain' });
-      res.end(out);
-    } else json(res, out, status);
-  });
+  server = await startLoopback((url, _req, res) => textOrJson(res, reply(url.searchParams), status));
   configure({ jsonEndpoint: `${server.url}/mobile.php` });
 });
 afterAll(async () => {
