@@ -2,21 +2,13 @@
 // verse records, Strong's-numbered words wrapped in spans, bracketed words in italics, and the
 // paragraph markup that the bookmark tools find verses and offsets by.
 import { escapeHtml } from '../../kit/safeHtml';
-import type { StrongsPair } from '../../lib/api';
+import type { ServerVerseRecord, StrongsPair } from '../../lib/api';
 
 export type { StrongsPair };
 
-/** One verse as the renderer draws it (a server record, or an installed row converted). */
-export interface VerseRecord {
-  Book: string;
-  Chapter: number;
-  Verse: number;
-  /** HTML: "&shy;" soft hyphens, `biblered` spans, "[added words]", "¶ " where a paragraph begins. */
-  Scripture: string;
-  References: string[];
-  Strongs: StrongsPair[];
+/** One verse as the renderer draws it: a server record, or an installed row converted (its heading may be null). */
+export interface VerseRecord extends Omit<ServerVerseRecord, 'Heading'> {
   Heading?: string | null;
-  Heading_Strongs?: StrongsPair[] | null;
   [field: string]: unknown;
 }
 

@@ -58,29 +58,6 @@ const COMMA = 44;
 /** 1 / (d × 1.5)^1.5 for the distances a paragraph has; longer ones are computed. */
 const SERMON_TERMS = Float64Array.from({ length: 4096 }, (_, d) => (d === 0 ? 0 : 1 / (d * SERMON_EXPONENT) ** SERMON_EXPONENT));
 
-/** The numbers of "3,10,17" between `from` and `to`; a piece that is not a decimal number is left out. */
-export function parsePositions(text: string, from = 0, to = text.length): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let digits = 0;
-  let bad = false;
-  for (let i = from; i <= to; i++) {
-    const c = i < to ? text.charCodeAt(i) : COMMA;
-    if (c === COMMA) {
-      if (digits > 0 && !bad) out.push(value);
-      value = 0;
-      digits = 0;
-      bad = false;
-    } else if (c >= DIGIT_0 && c <= DIGIT_9) {
-      value = value * 10 + (c - DIGIT_0);
-      digits++;
-    } else {
-      bad = true;
-    }
-  }
-  return out;
-}
-
 /** A decimal integer written from `from` to `to`, or -1. */
 function parseId(text: string, from: number, to: number): number {
   if (to <= from || to - from > 15) return -1;
@@ -475,8 +452,6 @@ export class OfflineSearch {
       () => current() && failed(),
     );
   }
-
-
 
   /** Page `page` (from 1) of the ranked results, completed with the texts of its verses and paragraphs. */
   page(page: number, pageSize: number, done: PageDone): void {
