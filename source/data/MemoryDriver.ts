@@ -5,23 +5,30 @@ import type { OpeningDriver, TxRequest, TxResponse } from './sql';
 import { SqlExecutor } from './sqlExecutor';
 
 export function createMemoryDriver(): OpeningDriver {
-  const executor = sqlite3InitModule().then((sqlite3) => new SqlExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')));
-  let tail: Promise<unknown> = executor;
+  return executorDriver(sqlite3InitModule().then((sqlite3) => new SqlExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'))));
+}
+
+/** The driver over an engine the caller opened (a database loaded from a file, say); closing it closes the engine. */
+export function executorDriver(opening: SqlExecutor | Promise<SqlExecutor>): OpeningDriver {
+  let executor: SqlExecutor | undefined;
+  const ready = Promise.resolve(opening).then((opened) => {
+    executor = opened;
+  });
+  let tail: Promise<unknown> = ready;
   let closed = false;
   return {
-    ready: executor.then(() => undefined),
+    ready,
     transaction(request: TxRequest): Promise<TxResponse> {
-      const answer = tail.then(async (): Promise<TxResponse> => {
-        if (closed) return { ok: false, failedAt: 0, error: 'Error: database closed', message: 'database closed' };
-        return (await executor).run(request);
-      });
+      const answer = tail.then((): TxResponse => (closed ? closedAnswer() : executor!.run(request)));
       tail = answer;
       return answer;
     },
     async close(): Promise<void> {
       await tail;
-      if (!closed) (await executor).close();
+      if (!closed) executor!.close();
       closed = true;
     },
   };
 }
+
+const closedAnswer = (): TxResponse => ({ ok: false, failedAt: 0, error: 'Error: database closed', message: 'database closed' });
