@@ -4,28 +4,17 @@
 //   file=99-0101          an error answer (HTTP 500 with a JSON body)
 //   file=98-0101          half a recording, then the connection breaks
 //   file=97-0101          a recording that trickles slowly (for aborts)
-import { createServer, type Server } from 'node:http';
-import { readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { startLoopback } from '../source/data/testing/loopbackServer';
 import { serviceWorkerBuild } from '../source/workers/buildServiceWorker';
+import { buildSqlPage, builtFile } from './builtPages';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const pageDir = join(root, '.cache', 'e2e-data');
 
 export async function buildDataPage(): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(root, 'e2e', 'pages'),
-    base: './',
-    logLevel: 'error',
-    publicDir: false,
-    plugins: [serviceWorkerBuild('../../source/workers/serviceWorker.ts')],
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'e2e', 'pages', 'data.html') } },
-  });
+  await buildSqlPage(join(root, 'e2e', 'pages'), 'data.html', pageDir, [serviceWorkerBuild('../../source/workers/serviceWorker.ts')]);
 }
 
 /** One second of silence, 8 kHz mono 16-bit PCM. */
@@ -47,14 +36,6 @@ export function wavRecording(seconds = 1): Buffer {
   return wav;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.map': 'application/json',
-};
-
 export interface DataPageServer {
   url: string;
   mediaRequests: string[];
@@ -64,8 +45,7 @@ export interface DataPageServer {
 export async function serveDataPage(): Promise<DataPageServer> {
   const recording = wavRecording(2);
   const mediaRequests: string[] = [];
-  const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const server = await startLoopback((url, _req, res) => {
     if (url.pathname === '/qelplayer/ondemand.php') {
       mediaRequests.push(url.search);
       const file = url.searchParams.get('file');
@@ -92,26 +72,10 @@ export async function serveDataPage(): Promise<DataPageServer> {
       res.writeHead(200, { 'Content-Type': 'audio/mp4', 'Content-Length': recording.length });
       return void res.end(recording);
     }
-    const file = normalize(join(pageDir, url.pathname === '/' ? 'data.html' : decodeURIComponent(url.pathname)));
-    if (!file.startsWith(pageDir + sep)) return void res.writeHead(400).end();
-    try {
-      if (!statSync(file).isFile()) throw new Error('not a file');
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-      res.end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
+    const file = builtFile(pageDir, url.pathname, 'data.html');
+    if (!file) return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-cache' });
+    res.end(file.body);
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    mediaRequests,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
-  };
+  return { url: `${server.url}/`, mediaRequests, close: server.close };
 }

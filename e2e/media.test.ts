@@ -4,6 +4,7 @@
 // with subtitles in two languages; a live stream; a source that fails.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { storeDownloadedSermon } from './downloads';
 import { useApp, waitForSection } from './helpers';
 
 const app = useApp({ chromiumFlags: ['--autoplay-policy=no-user-gesture-required'] });
@@ -106,16 +107,7 @@ describe('a sermon', () => {
 
   test('a downloaded sermon plays from the device with the server stopped', async () => {
     const { page, problems, close } = await app.open();
-    // The file a finished download leaves: KivAudio/en/1951/51-0729E.m4a.
-    await page.evaluate(async (refnum) => {
-      const bytes = await (await fetch(`/qelplayer/ondemand.php?download=true&qelmobile=true&type=m4a&lang=en&file=${refnum}`)).arrayBuffer();
-      const root = await navigator.storage.getDirectory();
-      const base = await root.getDirectoryHandle('KivAudio', { create: true });
-      const year = await (await base.getDirectoryHandle('en', { create: true })).getDirectoryHandle('1951', { create: true });
-      const writable = await (await year.getFileHandle(`${refnum}.m4a`, { create: true })).createWritable();
-      await writable.write(bytes);
-      await writable.close();
-    }, REFNUM);
+    await storeDownloadedSermon(page, REFNUM, 'en');
     await page.reload();
     await waitForSection(page);
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
