@@ -3,6 +3,8 @@
 import css from '../source/style/bible.css?inline';
 import { KJVBibleText } from '../source/views/Bible/KJVBibleText';
 import type { VerseRecord } from '../source/views/Bible/verseText';
+import { inTurns } from './figures';
+import { styledBox } from './pageBox';
 
 export interface PageResult {
   ours: number;
@@ -13,17 +15,10 @@ export interface PageResult {
   htmlBytes: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 export function run(records: VerseRecord[], runs: number, width: number, height: number): PageResult {
-  const style = document.createElement('style');
-  style.textContent = css;
-  document.head.append(style);
-  const frame = document.createElement('div');
-  frame.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;display:flex;flex-direction:column`;
-  document.body.append(frame);
+  const { box, done } = styledBox(css, width, height);
   const renderer = KJVBibleText.create({});
-  renderer.renderInto(frame);
+  renderer.renderInto(box);
   const text = renderer.text;
 
   // Reading the last paragraph's place makes the browser lay all the columns out.
@@ -45,16 +40,10 @@ export function run(records: VerseRecord[], runs: number, width: number, height:
   };
   peer();
   ours();
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    a.push(time(ours));
-    b.push(time(peer));
-  }
+  const timed = inTurns(runs, () => time(ours), () => time(peer));
   ours();
-  const result = { ours: median(a), peer: median(b), verses: text.querySelectorAll('.versetext').length, pages: renderer.maxIndex + 1, columns: renderer.columnCount, htmlBytes: html.length };
+  const result = { ...timed, verses: text.querySelectorAll('.versetext').length, pages: renderer.maxIndex + 1, columns: renderer.columnCount, htmlBytes: html.length };
   renderer.destroy();
-  frame.remove();
-  style.remove();
+  done();
   return result;
 }

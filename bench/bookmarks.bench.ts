@@ -5,15 +5,12 @@
 // drawing to the end of the frame that shows it; and the snap to whole words with the cut into
 // records and copy lines of a selection over the whole chapter, beside the browser's own text of
 // that selection.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { loadContent } from '../server/content/content';
 import type { VerseRecord } from '../source/views/Bible/verseText';
 import type { ParagraphRecord } from '../source/views/Message/KivMessageText';
 import type { PaintResult, SnapResult } from './bookmarks.page';
+import { openBundle } from './browser';
+import { ratioLine } from './figures';
 
 const RUNS = 15;
 const PAINT_GOAL = 1.5;
@@ -30,40 +27,9 @@ const sermon: ParagraphRecord[] = sermonText.paragraphs
   .slice(0, PARAGRAPHS)
   .map((p) => ({ Paragraph: p.markup, Paragraphnum: p.label, Bible_References: p.refs, Time: p.time }));
 
-const { findChromium } = (await import('../scripts/chromium.mjs' as string)) as {
-  findChromium: (options?: { install?: boolean }) => string | undefined;
-};
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log("Chromium: not found (set CHROMIUM_PATH or install Debian's chromium); skipped");
-  process.exit(0);
-}
-
-const bundle = (await build({
-  configFile: false,
-  logLevel: 'silent',
-  build: {
-    write: false,
-    minify: true,
-    lib: { entry: fileURLToPath(new URL('./bookmarks.page.ts', import.meta.url)), formats: ['iife'], name: 'bookmarksBench' },
-  },
-})) as { output: { code?: string }[] }[] | { output: { code?: string }[] };
-const code = (Array.isArray(bundle) ? bundle[0]! : bundle).output.find((chunk) => chunk.code)!.code!;
-const server = createServer((request, response) => {
-  const path = (request.url ?? '/').split('?')[0];
-  if (path === '/') {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><meta charset="utf-8"><body style="margin:0"><script src="bench.js"></script>');
-  } else if (path === '/bench.js') {
-    response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-    response.end(code);
-  } else {
-    response.writeHead(404);
-    response.end();
-  }
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
+const bench = await openBundle(new URL('./bookmarks.page.ts', import.meta.url), 'bookmarksBench');
+if (!bench) process.exit(0);
+const { browser, page } = bench;
 
 type Bench = {
   paintChapter(r: unknown, n: number): PaintResult;
@@ -72,8 +38,6 @@ type Bench = {
 };
 
 try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   const call = <T>(name: keyof Bench, records: unknown) =>
     page.evaluate(([n, r, runs]) => (window as unknown as { bookmarksBench: Record<string, (r: unknown, n: number) => unknown> }).bookmarksBench[n as string]!(r, runs as number), [name, records, RUNS] as const) as Promise<T>;
   console.log(`Chromium ${browser.version()}, median of ${RUNS}:`);
@@ -82,18 +46,16 @@ try {
     [`a sermon of ${PARAGRAPHS} paragraphs`, 'paintSermon', sermon],
   ] as const) {
     const r = await call<PaintResult>(name, records);
-    const ratio = r.painted / r.plain;
     console.log(`${label}: ${r.passages} passages, ${r.bookmarks} bookmarks in ${r.groups} marks' groups, ${r.marks} mark spans`);
     console.log(`  drawn and shown, no bookmarks (peer) ${r.plain.toFixed(1)} ms`);
     console.log(`  drawn, painted and shown             ${r.painted.toFixed(1)} ms`);
     if (r.pages.length) console.log(`  page bar: ${r.pages[0]} pages without bookmarks, ${r.pages[1]} with${r.pages[0] === r.pages[1] ? '' : ' (DIFFERENT)'}`);
-    console.log(`  ratio ${ratio.toFixed(2)} (goal <= ${PAINT_GOAL}: ${ratio <= PAINT_GOAL ? 'ok' : 'ABOVE GOAL'})`);
+    console.log(`  ${ratioLine(r.painted, r.plain, PAINT_GOAL)}`);
   }
   const s = await call<SnapResult>('snapChapter', chapter);
   console.log(`Psalm 119, a selection over the whole chapter: ${s.records} records, ${s.characters} characters`);
   console.log(`  snapped to words, cut into records and copy lines ${s.ours.toFixed(2)} ms (goal < ${SNAP_GOAL_MS} ms: ${s.ours < SNAP_GOAL_MS ? 'ok' : 'ABOVE GOAL'})`);
   console.log(`  the same selection set and read as text (peer)    ${s.peer.toFixed(2)} ms, ratio ${(s.ours / s.peer).toFixed(1)}`);
 } finally {
-  await browser.close();
-  server.close();
+  await bench.close();
 }

@@ -15,6 +15,8 @@ import { countedLength } from '../source/views/Bookmark/countedText';
 import { rangeLines } from '../source/views/Bookmark/copyText';
 import { clipToContent, extractBookmarksFromRange, passageElements, type TextKind } from '../source/views/Bookmark/extractBookmarks';
 import { groupBookmarks } from '../source/views/Bookmark/groupBookmarks';
+import { inTurns, median, timeMs } from './figures';
+import { styledBox } from './pageBox';
 
 export interface PaintResult {
   plain: number;
@@ -33,8 +35,6 @@ export interface SnapResult {
   records: number;
   characters: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** A small seeded generator, so that every run paints the same bookmarks. */
 function random(seed: number): () => number {
@@ -68,15 +68,7 @@ function seedBookmarks(content: HTMLElement, type: TextKind, count: number): Boo
   return out;
 }
 
-function frame(css: string): { box: HTMLElement; done: () => void } {
-  const style = document.createElement('style');
-  style.textContent = css;
-  document.head.append(style);
-  const box = document.createElement('div');
-  box.style.cssText = 'position:absolute;left:0;top:0;width:920px;height:700px;display:flex;flex-direction:column';
-  document.body.append(box);
-  return { box, done: () => (box.remove(), style.remove()) };
-}
+const frame = (css: string) => styledBox(css, 920, 700);
 
 function useCategories(): void {
   BookmarkData.bookmarkCategoryIndex = new Map([[-1, { PrimaryID: -1, name: 'Uncategorized' }], ...CATEGORIES.map((c) => [c.PrimaryID, c] as const)]);
@@ -243,20 +235,11 @@ export function snapChapter(records: VerseRecord[], runs: number): SnapResult {
     select();
     characters = Math.max(characters, selection.toString().length);
   };
-  const a: number[] = [];
-  const b: number[] = [];
   ours();
   peer();
-  for (let r = 0; r < runs; r++) {
-    let start = performance.now();
-    ours();
-    a.push(performance.now() - start);
-    start = performance.now();
-    peer();
-    b.push(performance.now() - start);
-  }
+  const timed = inTurns(runs, () => timeMs(ours), () => timeMs(peer));
   selection.removeAllRanges();
   renderer.destroy();
   done();
-  return { ours: median(a), peer: median(b), records: records_, characters };
+  return { ...timed, records: records_, characters };
 }

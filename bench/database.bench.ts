@@ -5,12 +5,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
 import { createMemoryDriver } from '../source/data/MemoryDriver';
 import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
 import type { SqlValue } from '../source/data/sql';
 import { buildDataPage, serveDataPage } from '../e2e/data-page';
+import { benchChromiumPath } from './browser';
+import { median } from './figures';
 
 type Row = SqlValue[];
 
@@ -81,11 +83,6 @@ async function interleaved(runs: (() => Promise<number>)[]): Promise<number[][]>
     }
   }
   return times;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
 }
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
@@ -171,20 +168,12 @@ async function inNode(): Promise<void> {
   plain.close();
 }
 
-function chromiumPath(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((c): c is string => !!c && existsSync(c));
-}
-
 async function inChromium(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.log('chromium not found: set CHROMIUM_PATH to run the browser half');
-    return;
-  }
+  const executablePath = benchChromiumPath();
+  if (!executablePath) return;
   await buildDataPage();
   const server = await serveDataPage();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium([], executablePath);
   try {
     const page = await (await browser.newContext()).newPage();
     await page.goto(server.url);

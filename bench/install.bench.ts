@@ -3,67 +3,45 @@
 // per second, peak JS heap of the page, the longest main-thread task, and the ratio to a plain loop
 // of prepared statements inserting the same rows in one transaction in the same run, on the same
 // engine and OPFS storage (loop time ÷ install time).
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { buildSqlPage, builtFile } from '../e2e/builtPages';
+import { launchChromium } from '../e2e/chromium';
 import { startServer } from '../server/server';
+import { benchChromiumPath } from './browser';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const peerDir = join(root, '.cache', 'bench-install');
 const LONG_TASK_GOAL_MS = 50;
 const RATIO_GOAL = 0.7;
 
-function chromiumPath(): string | undefined {
-  return [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((c): c is string => !!c && existsSync(c));
-}
-
-async function buildPeer(): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(root, 'bench', 'install'),
-    base: './',
-    logLevel: 'error',
-    publicDir: false,
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir: peerDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'install', 'peer.html') } },
-  });
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
-
 /** Serves the peer's page on the app's origin, so that it reaches the endpoint as the app does. */
 async function routePeer(page: Page, origin: string): Promise<void> {
   await page.route(`${origin}/bench-install/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice('/bench-install/'.length) || 'peer.html';
-    const file = normalize(join(peerDir, decodeURIComponent(path)));
-    if (!file.startsWith(peerDir + sep) || !existsSync(file)) return route.fulfill({ status: 404 });
-    await route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+    const file = builtFile(peerDir, new URL(route.request().url()).pathname.slice('/bench-install/'.length), 'peer.html');
+    if (!file) return route.fulfill({ status: 404 });
+    await route.fulfill({ status: 200, contentType: file.type, body: file.body });
   });
 }
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
 async function main(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.log('chromium not found: set CHROMIUM_PATH to run the install benchmark');
-    return;
-  }
+  const executablePath = benchChromiumPath();
+  if (!executablePath) return;
   if (process.env.SKIP_BUILD !== '1') {
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
     if (r.status !== 0) throw new Error('the app did not build');
   }
-  await buildPeer();
+  await buildSqlPage(join(root, 'bench', 'install'), 'peer.html', peerDir);
   console.log('starting the stand-in at full scale ...');
   const server = await startServer({ port: 0, scale: 'full' });
   const endpoint = `${server.url}mobile.php`;
   // The first download info builds the search indexes: outside the measurement.
   const info = (await (await fetch(`${endpoint}?downloadInfo=true&timestamp=false&lang=en`)).json()) as { Data: Record<string, number>; strongs_verses: number };
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] });
+  const browser = await launchChromium(['--enable-precise-memory-info'], executablePath);
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();

@@ -7,9 +7,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { launchChromium } from '../e2e/chromium';
+import { storeDownloadedSermon } from '../e2e/downloads';
 import { startServer } from '../server/server';
+import { benchChromiumPath } from './browser';
+import { median } from './figures';
 
 const REFNUM = '51-0729E';
 /** The Chinese reading of this sermon has the longest clip of the stand-in (94 s). */
@@ -19,7 +23,6 @@ const PLAY_MS = 60000;
 const PEER_MS = 20000;
 const RUNS = 10;
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const worst = (xs: number[]): number => Math.max(...xs);
 const ms = (n: number, digits = 1): string => `${n.toFixed(digits)} ms`;
 const verdict = (ok: boolean): string => (ok ? 'ok' : 'ABOVE GOAL');
@@ -87,20 +90,14 @@ async function tapRuns(page: Page, label: string): Promise<void> {
   console.log(`  ${label.padEnd(10)} tap to playing: median ${ms(median(ours))}, worst ${ms(worst(ours))}; peer element median ${ms(median(peer))}, worst ${ms(worst(peer))}; median ratio ${(median(ours) / median(peer)).toFixed(2)} (${new URL(url).pathname})`);
 }
 
-const { findChromium } = (await import('../scripts/chromium.mjs' as string)) as {
-  findChromium: (options?: { install?: boolean }) => string | undefined;
-};
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log("Chromium: not found (set CHROMIUM_PATH or install Debian's chromium); skipped");
-  process.exit(0);
-}
+const executablePath = benchChromiumPath();
+if (!executablePath) process.exit(0);
 
 const appDir = mkdtempSync(join(tmpdir(), 'qel-media-bench-app-'));
 const stateDir = mkdtempSync(join(tmpdir(), 'qel-media-bench-state-'));
 await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
 const server = await startServer({ port: 0, appDir, stateDir });
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] });
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required'], executablePath);
 try {
   const context = await browser.newContext({ locale: LOCALE, viewport: { width: 1280, height: 800 } });
   const answer = JSON.stringify(longSermon());
@@ -173,15 +170,7 @@ try {
   await tapRuns(page, 'streamed');
 
   // The file a finished download leaves, then a start that indexes it.
-  await page.evaluate(async (refnum) => {
-    const bytes = await (await fetch(`/qelplayer/ondemand.php?download=true&qelmobile=true&type=m4a&lang=zh&file=${refnum}`)).arrayBuffer();
-    const root = await navigator.storage.getDirectory();
-    const base = await root.getDirectoryHandle('KivAudio', { create: true });
-    const year = await (await base.getDirectoryHandle('zh', { create: true })).getDirectoryHandle('1951', { create: true });
-    const writable = await (await year.getFileHandle(`${refnum}.m4a`, { create: true })).createWritable();
-    await writable.write(bytes);
-    await writable.close();
-  }, REFNUM);
+  await storeDownloadedSermon(page, REFNUM, 'zh');
   await page.reload();
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
   await openSermon(page);

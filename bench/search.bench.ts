@@ -4,17 +4,18 @@
 // FTS5 table over the same verses and paragraphs answering the same words ranked by bm25, LIMIT 100.
 // Node (the engine in memory) first, then headless Chromium (the app's SQL worker on OPFS).
 import { spawnSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { buildSqlPage, builtFile } from '../e2e/builtPages';
+import { launchChromium } from '../e2e/chromium';
+import { executorDriver } from '../source/data/MemoryDriver';
 import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
-import type { OpeningDriver, SqlValue, TxRequest } from '../source/data/sql';
+import type { SqlValue } from '../source/data/sql';
 import { SqlExecutor } from '../source/data/sqlExecutor';
+import { startLoopback } from '../source/data/testing/loopbackServer';
 import { normaliseQuery, queryWords, searchKeys } from '../source/lib/locale/searchQuery';
 import { makeStemmer } from '../source/lib/locale/stemmers';
 import { stopWords } from '../source/lib/locale/stopWords';
@@ -22,6 +23,7 @@ import { makeTokenizer } from '../source/lib/locale/tokenizers';
 import { installFromStandIn, standIn } from '../source/views/Search/testing/standInInstall';
 import { answer, type EndpointContext } from '../server/endpoint';
 import { Params } from '../server/request';
+import { benchChromiumPath } from './browser';
 import type { NodeQuery } from './searchNode';
 import { FTS_CREATE, FTS_TABLE, ftsRows, report, type PeerSteps, type Steps } from './searchWork';
 
@@ -84,17 +86,7 @@ async function node(): Promise<void> {
   QelLocale.chooseAtLoad('en', false);
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const executor = new SqlExecutor(sqlite3, db);
-  let tail: Promise<unknown> = Promise.resolve();
-  const driver: OpeningDriver = {
-    ready: Promise.resolve(),
-    transaction(request: TxRequest) {
-      const answer = tail.then(() => executor.run(request));
-      tail = answer;
-      return answer;
-    },
-    close: async () => executor.close(),
-  };
+  const driver = executorDriver(new SqlExecutor(sqlite3, db));
   const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
   await data.prepareDB();
   await time('install: Bible, extras, sermon texts, indexes', () => installFromStandIn(data, 'en', {}, stand));
@@ -126,13 +118,10 @@ function fillFts(data: QelData, rows: SqlValue[][]): Promise<void> {
 
 // ---- Chromium ------------------------------------------------------------------------------------
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.json': 'application/json' };
-
 /** The bench page, and the stand-in's JSON endpoint over the full-scale content built above. */
 async function servePage(): Promise<{ url: string; close(): Promise<void> }> {
   const ctx = { content: stand.content, search: stand.search, changed: new Map() } as unknown as EndpointContext;
-  const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const server = await startLoopback((url, _req, res) => {
     if (url.pathname === '/mobile.php') {
       const body = JSON.stringify(answer(ctx, new Params(url.search.slice(1)), { method: 'GET', origin: '', client: '', postedBookmarks: undefined }));
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -143,43 +132,21 @@ async function servePage(): Promise<{ url: string; close(): Promise<void> }> {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       return void res.end(JSON.stringify(ftsData.slice(start, start + 20000)));
     }
-    const file = normalize(join(pageDir, url.pathname === '/' ? 'search.html' : decodeURIComponent(url.pathname)));
-    if (!file.startsWith(pageDir + sep) || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const file = builtFile(pageDir, url.pathname, 'search.html');
+    if (!file) return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': file.type });
+    res.end(file.body);
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((ok) => (server.closeAllConnections(), server.close(() => ok()))),
-  };
-}
-
-function chromiumPath(): string | undefined {
-  return [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+  return { url: `${server.url}/`, close: server.close };
 }
 
 async function browser(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.log('\nchromium not found: set CHROMIUM_PATH to run the browser half');
-    return;
-  }
   console.log('\nheadless Chromium, the SQL worker on OPFS');
-  await build({
-    configFile: false,
-    root: join(root, 'bench', 'pages'),
-    base: './',
-    logLevel: 'error',
-    publicDir: false,
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'pages', 'search.html') } },
-  });
+  const executablePath = benchChromiumPath();
+  if (!executablePath) return;
+  await buildSqlPage(join(root, 'bench', 'pages'), 'search.html', pageDir);
   const server = await servePage();
-  const chrome = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const chrome = await launchChromium([], executablePath);
   try {
     const page = await chrome.newPage();
     page.on('pageerror', (e) => console.log('page error:', e.message));

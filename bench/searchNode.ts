@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
-import type { OpeningDriver, TxRequest } from '../source/data/sql';
+import { executorDriver } from '../source/data/MemoryDriver';
 import { SqlExecutor } from '../source/data/sqlExecutor';
 import { compare, report } from './searchWork';
 
@@ -27,17 +27,7 @@ const memory = sqlite3.wasm.allocFromTypedArray(bytes);
 const capi = sqlite3.capi;
 const rc = capi.sqlite3_deserialize(db.pointer!, 'main', memory, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
 if (rc !== 0) throw new Error(`could not load ${file}: ${rc}`);
-const executor = new SqlExecutor(sqlite3, db);
-let tail: Promise<unknown> = Promise.resolve();
-const driver: OpeningDriver = {
-  ready: Promise.resolve(),
-  transaction(request: TxRequest) {
-    const answer = tail.then(() => executor.run(request));
-    tail = answer;
-    return answer;
-  },
-  close: async () => executor.close(),
-};
+const driver = executorDriver(new SqlExecutor(sqlite3, db));
 
 QelLocale.chooseAtLoad('en', false);
 const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });

@@ -4,20 +4,17 @@
 //  - the time for the whole text as one string and for it twice over,
 //  - the word list's load and trie build, with retained heap, beside a plain Map of the same words.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { gunzipSync } from 'node:zlib';
 import { Jieba } from '@node-rs/jieba';
 import { dict as jiebaDict } from '@node-rs/jieba/dict';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { buildDictSegment } from '../source/lib/locale/chinese/Dictionary';
 import { readZhDictFile, useZhDictFile, ZH_DICT_FILE } from '../source/lib/locale/chinese/zhDictFile';
 import { ChineseSegmenter } from '../source/lib/locale/ChineseTokenizer';
+import { openBundle } from './browser';
+import { inTurns, median, timeMs } from './figures';
 import type { PageResult } from './segmenter.page';
 
 const MAN_ROOT = '/usr/share/man/zh_CN';
@@ -53,28 +50,16 @@ function manPageLines(): string[] {
   return lines;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mps = (units: number, ms: number) => `${(units / ms / 1000).toFixed(2)} M units/s`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'BELOW GOAL');
 
-function timeMs(run: () => void): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
-/** Median times of the runs, the two taking turns so that both see the same machine. */
+/** Median times of the runs after one of each, the two taking turns. */
 function sideBySide(a: () => void, b: () => void): [number, number] {
   a();
   b();
-  const ta: number[] = [];
-  const tb: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    ta.push(timeMs(a));
-    tb.push(timeMs(b));
-  }
-  return [median(ta), median(tb)];
+  const { ours, peer } = inTurns(RUNS, () => timeMs(a), () => timeMs(b));
+  return [ours, peer];
 }
 
 function retainedBytes(): number {
@@ -85,46 +70,13 @@ function retainedBytes(): number {
 }
 
 async function inChromium(lines: string[], units: number): Promise<void> {
-  const { findChromium } = (await import('../scripts/chromium.mjs' as string)) as {
-    findChromium: (options?: { install?: boolean }) => string | undefined;
-  };
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Chromium: not found (set CHROMIUM_PATH or install Debian\'s chromium); skipped');
-    return;
-  }
-  const bundle = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL('./segmenter.page.ts', import.meta.url)), formats: ['iife'], name: 'segmenterBench' },
-    },
-  })) as { output: { code?: string }[] }[] | { output: { code?: string }[] };
-  const code = (Array.isArray(bundle) ? bundle[0]! : bundle).output.find((chunk) => chunk.code)!.code!;
-  const dictionary = readFileSync(ZH_DICT_FILE);
-  const corpus = JSON.stringify(lines);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0]!);
-    const send = (type: string, body: string | Buffer) => {
-      response.writeHead(200, { 'content-type': type });
-      response.end(body);
-    };
-    if (path === '/') send('text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><script src="zh.js"></script>');
-    else if (path === '/zh.js') send('text/javascript; charset=utf-8', code);
-    else if (path === '/resources/$zh/dict_main.json') send('application/json; charset=utf-8', dictionary);
-    else if (path === '/corpus.json') send('application/json; charset=utf-8', corpus);
-    else {
-      response.writeHead(404);
-      response.end();
-    }
+  const bench = await openBundle(new URL('./segmenter.page.ts', import.meta.url), 'segmenterBench', {
+    '/resources/$zh/dict_main.json': { type: 'application/json; charset=utf-8', body: readFileSync(ZH_DICT_FILE) },
+    '/corpus.json': { type: 'application/json; charset=utf-8', body: JSON.stringify(lines) },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
+  if (!bench) return;
+  const { browser, page } = bench;
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     const result = (await page.evaluate(`segmenterBench.run(${RUNS})`)) as PageResult;
     const ratio = result.intl / result.ours;
     console.log(`Chromium ${browser.version()}, same page, per line:`);
@@ -135,8 +87,7 @@ async function inChromium(lines: string[], units: number): Promise<void> {
     console.log(`  whole text as one string ${result.whole.toFixed(0)} ms, twice over ${result.twice.toFixed(0)} ms: x${growth.toFixed(2)} (goal <= 2.2: ${verdict(growth <= 2.2)})`);
     console.log(`  word list GET, parse and trie build in the page: ${result.loadMs.toFixed(0)} ms`);
   } finally {
-    await browser.close();
-    server.close();
+    await bench.close();
   }
 }
 

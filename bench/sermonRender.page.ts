@@ -2,6 +2,8 @@
 // a sermon beside one innerHTML assignment of the same final HTML, each followed by a layout.
 import css from '../source/style/sermon.css?inline';
 import { KivMessageText, type ParagraphRecord } from '../source/views/Message/KivMessageText';
+import { inTurns } from './figures';
+import { styledBox } from './pageBox';
 
 export interface PageResult {
   ours: number;
@@ -10,17 +12,10 @@ export interface PageResult {
   htmlBytes: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 export function run(records: ParagraphRecord[], runs: number): PageResult {
-  const style = document.createElement('style');
-  style.textContent = css;
-  document.head.append(style);
-  const frame = document.createElement('div');
-  frame.style.cssText = 'position:absolute;left:0;top:0;width:800px;height:700px;display:flex;flex-direction:column';
-  document.body.append(frame);
+  const { box, done } = styledBox(css, 800, 700);
   const text = KivMessageText.create({});
-  text.renderInto(frame);
+  text.renderInto(box);
   const scroller = text.$.scroller.node;
 
   // Reading the last block's place makes the browser lay the whole text out.
@@ -50,14 +45,9 @@ export function run(records: ParagraphRecord[], runs: number): PageResult {
   };
   peer();
   ours();
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    a.push(time(ours));
-    b.push(time(peer));
-  }
+  const timed = inTurns(runs, () => time(ours), () => time(peer));
   const paragraphs = scroller.querySelectorAll('.messagetext').length;
   text.destroy();
-  frame.remove();
-  return { ours: median(a), peer: median(b), paragraphs, htmlBytes: html.length };
+  done();
+  return { ...timed, paragraphs, htmlBytes: html.length };
 }
