@@ -6,27 +6,8 @@ import { join } from 'node:path';
 import type { Content } from './content/content';
 import { MEDIA_DIR } from './content/files';
 import { VIDEOS } from './extras';
+import { parseRange } from '../source/lib/rangeResponse';
 import { BadRequest, checkRefnum, type Params } from './request';
-
-export interface ByteRange {
-  start: number;
-  end: number;
-}
-
-/** A single "bytes=" range of a file of `size` bytes; undefined without one; null when it cannot be met. */
-export function parseRange(header: string | undefined, size: number): ByteRange | undefined | null {
-  if (!header) return undefined;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return null;
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0) return null;
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  return start >= size || end < start ? null : { start, end };
-}
 
 export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, type: string, extra: Record<string, string> = {}): void {
   const size = statSync(file).size;

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { expandVerses, parseReference } from './content/bible';
-import { parseRange } from './media';
 import { BadRequest, Params } from './request';
 
 describe('the request form', () => {
@@ -32,17 +31,4 @@ describe('references as the readers write them', () => {
   ])('%s', (text, want) => expect(parseReference(text)).toEqual(want));
 
   test('a range whose end is below its start gives nothing', () => expect(expandVerses('5-3,7')).toEqual([7]));
-});
-
-describe('byte ranges', () => {
-  test.each([
-    ['bytes=0-99', 1000, { start: 0, end: 99 }],
-    ['bytes=900-', 1000, { start: 900, end: 999 }],
-    ['bytes=-100', 1000, { start: 900, end: 999 }],
-    ['bytes=500-5000', 1000, { start: 500, end: 999 }],
-    ['bytes=1000-', 1000, null],
-    ['bytes=5-2', 1000, null],
-    ['items=0-1', 1000, null],
-    [undefined, 1000, undefined],
-  ] as const)('%s of %d bytes', (header, size, want) => expect(parseRange(header, size)).toEqual(want));
 });

@@ -4,7 +4,9 @@ import { audioResponse, parseRange } from './rangeResponse';
 describe('byte ranges', () => {
   test.each([
     [null, undefined],
+    [undefined, undefined],
     ['bytes=0-', { start: 0, end: 999 }],
+    ['bytes=900-', { start: 900, end: 999 }],
     ['bytes=100-199', { start: 100, end: 199 }],
     ['bytes=900-5000', { start: 900, end: 999 }],
     ['bytes=-100', { start: 900, end: 999 }],

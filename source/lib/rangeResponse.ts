@@ -7,7 +7,7 @@ export interface ByteRange {
 }
 
 /** The range asked for within a file of `size` bytes; undefined for none, null when unsatisfiable. */
-export function parseRange(header: string | null, size: number): ByteRange | undefined | null {
+export function parseRange(header: string | null | undefined, size: number): ByteRange | undefined | null {
   if (!header) return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;
