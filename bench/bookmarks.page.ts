@@ -1,6 +1,7 @@
 // The in-page half of bench/bookmarks.bench.ts, bundled for Chromium: a chapter and a sermon drawn
 // by their renderers with and without 500 seeded bookmarks painted on them, and the snap and
 // extraction of a selection over a whole chapter beside the browser's own text of that selection.
+import { mulberry32 } from '../server/content/sermons';
 import bibleCss from '../source/style/bible.css?inline';
 import sermonCss from '../source/style/sermon.css?inline';
 import { platform } from '../source/kit/platform';
@@ -36,23 +37,12 @@ export interface SnapResult {
   characters: number;
 }
 
-/** A small seeded generator, so that every run paints the same bookmarks. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const CATEGORIES: CategoryRecord[] = [1, 2, 3, 4, 5].map((k) => ({ PrimaryID: k, name: `Category ${k}`, color: '#D1FFD6' }));
 
 /** 500 bookmarks over the shown passages, about one in ten whole, many overlapping. */
 function seedBookmarks(content: HTMLElement, type: TextKind, count: number): BookmarkRecord[] {
-  const next = random(119);
+  // Seeded, so that every run paints the same bookmarks.
+  const next = mulberry32(119);
   const lengths = passageElements(content, type).map((p) => countedLength(p));
   const out: BookmarkRecord[] = [];
   for (let i = 0; i < count; i++) {
