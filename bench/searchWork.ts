@@ -3,6 +3,7 @@
 import type { QelData } from '../source/data/QelData';
 import type { SqlRow, SqlValue } from '../source/data/sql';
 import { indexStatement, OfflineSearch, Scoreboard } from '../source/views/Search/offlineSearch';
+import { median } from './figures';
 
 export const FTS_TABLE = 'search_fts';
 /** Body: the document's stems in order; kind "b" (ref: verse id) or "s" (ref: refnum, para: paragraph id). */
@@ -138,8 +139,6 @@ export async function peerSteps(data: QelData, keys: string[]): Promise<PeerStep
   const [{ n }] = (await query(data, `SELECT count(*) AS n FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [match])) as [{ n: number }];
   return { match: matchMs, text, first: matchMs + text, next, results: Number(n) };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 /** Medians of `runs` runs of both, taking turns, after one warm-up run each. */
 export async function compare(data: QelData, keys: string[], runs: number): Promise<{ ours: Steps; peer: PeerSteps }> {

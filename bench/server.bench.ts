@@ -9,8 +9,8 @@ import { loadContent } from '../server/content/content';
 import { buildIndex } from '../server/search/index';
 import { startServer } from '../server/server';
 import { LANGUAGE_CODES } from '../source/lib/api';
+import { median } from './figures';
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (n: number): string => `${n.toFixed(2)} ms`;
 
 let t = performance.now();

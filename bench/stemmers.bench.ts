@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import snowball from 'snowball-stemmers';
 import { CzechStemmer } from '../source/lib/locale/CzechStemmer';
 import { SlovakStemmer } from '../source/lib/locale/SlovakStemmer';
+import { inTurns, timeMs } from './figures';
 
 const RUNS = 7;
 const MAX_WORDS = 100_000;
@@ -50,14 +51,6 @@ function catalogueWords(language: string): { native: string[]; english: string[]
   return { native, english };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-function timeMs(run: () => void): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
 let sink = 0;
 function stemAll(stem: (word: string) => string, words: readonly string[]): void {
   for (const word of words) sink += stem(word).length;
@@ -68,16 +61,15 @@ function compare(name: string, stem: (word: string) => string, words: string[], 
   const stemEnglish = (word: string) => english.stem(word);
   stemAll(stem, words);
   stemAll(stemEnglish, englishWords);
-  const ours: number[] = [];
-  const peer: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    ours.push(timeMs(() => stemAll(stem, words)));
-    peer.push(timeMs(() => stemAll(stemEnglish, englishWords)));
-  }
+  const { ours, peer } = inTurns(
+    RUNS,
+    () => timeMs(() => stemAll(stem, words)),
+    () => timeMs(() => stemAll(stemEnglish, englishWords)),
+  );
   const perSecond = (ms: number) => `${((words.length / ms) * 1000 / 1e6).toFixed(2)} M words/s`;
   console.log(`${name}: ${words.length} words`);
-  console.log(`  ${name.padEnd(16)} ${perSecond(median(ours))}`);
-  console.log(`  Snowball English ${perSecond(median(peer))}: ours/peer speed ${(median(peer) / median(ours)).toFixed(2)}`);
+  console.log(`  ${name.padEnd(16)} ${perSecond(ours)}`);
+  console.log(`  Snowball English ${perSecond(peer)}: ours/peer speed ${(peer / ours).toFixed(2)}`);
 }
 
 for (const [language, name, stemmer] of [
