@@ -4,6 +4,7 @@ import { QelLocale } from '../../data/QelLocale';
 import { QelStorage } from '../../data/QelStorage';
 import { Button } from '../../kit/Button';
 import { Box, Component } from '../../kit/Component';
+import { toDisposable } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { Picker, type PickerItem } from '../../kit/Picker';
 import { languageCodes } from '../../lib/locale/languages';
@@ -39,12 +40,15 @@ export class SettingsAppearance extends Component {
 
   /** Each appearance picker with its spec; its entries are named by prefix and value. */
   private readonly pickers = new Map<AppearanceKey, { picker: Picker<string>; spec: PickerSpec }>();
+  private storePending = false;
 
   protected override baseClasses(): string {
     return 'settingsAppearance';
   }
 
   protected override created(): void {
+    // A choice made just before the pane goes is stored all the same.
+    this.own(toDisposable(() => this.storeSettings()));
     const scroller = this.make(QelScroller, { classes: 'settingsScroller' }, { name: 'scroller' });
     const client = scroller.node;
 
@@ -113,16 +117,21 @@ export class SettingsAppearance extends Component {
 
   /** 1 ms after a choice: stores the selections of all eight pickers, then writes the rules. */
   updateSettings(): void {
-    this.after(UPDATE_SETTINGS_DELAY_MS, () => {
-      if (this.pickers.get('bibleTextSize')?.picker.value === undefined) return;
-      for (const [key, { picker }] of this.pickers) {
-        const value = picker.value;
-        if (value === undefined) continue;
-        // Sizes are stored as numbers.
-        QelStorage.set(key, key.endsWith('Size') && /^\d+$/.test(value) ? Number(value) : value);
-      }
-      applySettings();
-    });
+    this.storePending = true;
+    this.after(UPDATE_SETTINGS_DELAY_MS, () => this.storeSettings());
+  }
+
+  private storeSettings(): void {
+    if (!this.storePending) return;
+    this.storePending = false;
+    if (this.pickers.get('bibleTextSize')?.picker.value === undefined) return;
+    for (const [key, { picker }] of this.pickers) {
+      const value = picker.value;
+      if (value === undefined) continue;
+      // Sizes are stored as numbers.
+      QelStorage.set(key, key.endsWith('Size') && /^\d+$/.test(value) ? Number(value) : value);
+    }
+    applySettings();
   }
 
   /** Activates in each picker the entry named by its prefix and the stored value. */

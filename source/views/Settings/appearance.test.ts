@@ -89,6 +89,16 @@ describe('the Appearance pane', () => {
     expect(localStorage.getItem(key)).toBe(value);
   });
 
+  test('a choice made just before the pane is destroyed is stored and applied', () => {
+    choose('mf', '10pt');
+    const p = picker('mff');
+    p.openList();
+    [...p.$.popup!.node.querySelectorAll<HTMLElement>('.kitPickerItem')].find((r) => r.textContent === 'Courier New')!.click();
+    pane.destroy();
+    expect(localStorage.getItem('messageFontFamily')).toBe('"Courier New", Courier, monospace');
+    expect(sheetRules().at(-1)).toContain('"Courier New", Courier, monospace');
+  });
+
   test('Reset To Default of one group leaves the other group', () => {
     choose('bf', '22pt');
     choose('mf', '10pt');
