@@ -141,7 +141,12 @@ const marksOf = (page: Page, scope = '.verseContent') =>
     return out;
   }, scope);
 
-const background = (page: Page, selector: string) => page.$eval(selector, (e) => getComputedStyle(e).backgroundColor);
+// Found and read in one evaluation: a repaint between the two would leave a detached mark.
+const background = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const mark = document.querySelector(sel);
+    return mark && getComputedStyle(mark).backgroundColor;
+  }, selector);
 
 const storedBookmarks = (page: Page) =>
   page.evaluate(async () => {
@@ -192,10 +197,10 @@ describe('saving and painting in the Bible', () => {
     await waitForSnap(page);
     await save(page, { tick: [] });
     await expect.poll(async () => (await marksOf(page))[5]).toEqual({ text: 'called the light Day', classes: ['bookmarkCategory_overlap'] });
-    expect(await background(page, '.verseContent .bookmarkCategory_overlap')).toBe('rgb(152, 175, 199)');
+    await expect.poll(() => background(page, '.verseContent .bookmarkCategory_overlap')).toBe('rgb(152, 175, 199)');
     // Ticks stay from one opening of the menu to the next: the third save went into "Day" too.
     expect((await marksOf(page))[6]).toEqual({ text: 'midst', classes: ['bookmarkCategory_2'] });
-    expect(await background(page, '.verseContent p[data-verse="6"] .bookmarkCategory_2')).toBe('rgb(232, 153, 229)');
+    await expect.poll(() => background(page, '.verseContent p[data-verse="6"] .bookmarkCategory_2')).toBe('rgb(232, 153, 229)');
     const categories = (await storedBookmarks(page)).bookmarkCategories as { name: string; color: string }[];
     expect(categories.map((c) => [c.name, c.color])).toEqual([
       ['Light', '#D1FFD6'],
@@ -218,7 +223,7 @@ describe('saving and painting in the Bible', () => {
     ]);
     await page.locator('.showBookmarkRow').first().locator('.showBookmarkDelete').click();
     await expect.poll(async () => (await marksOf(page))[5]).toEqual({ text: 'light Day', classes: ['bookmarkCategory_2'] });
-    expect(await background(page, '.verseContent .bookmarkCategory_2')).toBe('rgb(232, 153, 229)');
+    await expect.poll(() => background(page, '.verseContent .bookmarkCategory_2')).toBe('rgb(232, 153, 229)');
     await page.reload();
     await waitForSection(page, 'KJVBible');
     await expect.poll(async () => (await marksOf(page))[5]).toEqual({ text: 'light Day', classes: ['bookmarkCategory_2'] });

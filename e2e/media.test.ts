@@ -107,6 +107,8 @@ describe('a sermon', () => {
 
   test('a downloaded sermon plays from the device with the server stopped', async () => {
     const { page, problems, close } = await app.open();
+    // As after a real download, the worker that serves the file already controls the page.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60000 });
     await storeDownloadedSermon(page, REFNUM, 'en');
     await page.reload();
     await waitForSection(page);
