@@ -52,7 +52,7 @@ function manPageLines(): string[] {
 
 const mps = (units: number, ms: number) => `${(units / ms / 1000).toFixed(2)} M units/s`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
-const verdict = (ok: boolean) => (ok ? 'ok' : 'BELOW GOAL');
+const verdict = (ok: boolean) => (ok ? 'ok' : 'GOAL MISSED');
 
 /** Median times of the runs after one of each, the two taking turns. */
 function sideBySide(a: () => void, b: () => void): [number, number] {
