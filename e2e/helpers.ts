@@ -8,7 +8,7 @@
 //     await close();
 //   });
 import { afterAll, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { type RunningServer, startServer } from '../server/server';
 import { launchChromium } from './chromium';
 
@@ -99,4 +99,16 @@ export function useApp(appOptions: AppOptions = {}): {
       return browser!;
     },
   };
+}
+
+/** Taps the first paragraph of the open sermon that quotes the Bible; returns that paragraph. */
+export async function tapParagraphWithVerses(page: Page): Promise<Locator> {
+  const n = await page.evaluate(() => {
+    const blocks = [...document.querySelectorAll<HTMLElement & { bibleReferences: string[] }>('.messageContent .messagetext')];
+    return Number(blocks.find((b) => b.bibleReferences.length > 0)!.dataset.paragraphid);
+  });
+  const block = page.locator(`.messageContent [data-paragraphid="${n}"]`);
+  await block.scrollIntoViewIfNeeded();
+  await block.click({ position: { x: 5, y: 5 } });
+  return block;
 }

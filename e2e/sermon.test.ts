@@ -2,7 +2,7 @@
 // paragraph picker, the Bible verses of a paragraph, and the place kept across a reload.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type OpenedApp, useApp, waitForSection } from './helpers';
+import { type OpenedApp, tapParagraphWithVerses, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -119,20 +119,14 @@ describe('reading a sermon', () => {
 
   test('a paragraph with a Bible reference shows its verses from the KJV beside the text', async () => {
     const { page } = opened;
-    const n = await page.evaluate(() => {
-      const blocks = [...document.querySelectorAll<HTMLElement & { bibleReferences: string[] }>('.messageContent .messagetext')];
-      return Number(blocks.find((b) => b.bibleReferences.length > 0)!.dataset.paragraphid);
-    });
-    const block = page.locator(`.messageContent [data-paragraphid="${n}"]`);
-    await block.scrollIntoViewIfNeeded();
-    await block.click({ position: { x: 5, y: 5 } });
+    const block = await tapParagraphWithVerses(page);
     expect(await block.getAttribute('class')).toContain('selectedVerse');
     const row = page.locator('.messageReferencesPane .listItem').first();
     await expect.poll(() => row.locator('.kivReferenceText').textContent()).not.toBe('');
-    const { reference, scripture } = await page.evaluate((k) => {
-      const b = document.querySelector<HTMLElement & { bibleReferences: string[] }>(`.messageContent [data-paragraphid="${k}"]`)!;
-      return { reference: b.bibleReferences[0]!, scripture: b.querySelector('.scripture_block')?.textContent ?? '' };
-    }, n);
+    const { reference, scripture } = await block.evaluate((b: HTMLElement & { bibleReferences: string[] }) => ({
+      reference: b.bibleReferences[0]!,
+      scripture: b.querySelector('.scripture_block')?.textContent ?? '',
+    }));
     expect(await row.locator('.kivReferenceTitle').textContent()).toBe(reference);
     // The paragraph quotes the verse: the pane's first words are the block's first words.
     const verse = (await row.locator('.kivReferenceText').textContent())!.replace(/¶\s*/g, '').replace(/\u00ad/g, '');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/server';
-import { launchChromium, openApp, type OpenedApp, waitForSection } from './helpers';
+import { launchChromium, openApp, type OpenedApp, tapParagraphWithVerses, waitForSection } from './helpers';
 import { buildPseudoApp } from './pseudo-build';
 import { type Allowance, strayTexts } from './pseudo-walk';
 
@@ -322,13 +322,7 @@ const walkSteps: WalkStep[] = [
     name: 'the Bible verses of a paragraph',
     reach: async (page) => {
       await page.keyboard.press('Escape');
-      const n = await page.evaluate(() => {
-        const blocks = [...document.querySelectorAll<HTMLElement & { bibleReferences: string[] }>('.messageContent .messagetext')];
-        return Number(blocks.find((b) => b.bibleReferences.length > 0)!.dataset.paragraphid);
-      });
-      const block = page.locator(`.messageContent [data-paragraphid="${n}"]`);
-      await block.scrollIntoViewIfNeeded();
-      await block.click({ position: { x: 5, y: 5 } });
+      await tapParagraphWithVerses(page);
       await page.waitForFunction(() => (document.querySelector('.messageReferencesPane .kivReferenceText')?.textContent ?? '') !== '');
     },
     server: TITLE,
