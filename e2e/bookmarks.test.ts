@@ -199,7 +199,8 @@ describe('saving and painting in the Bible', () => {
     await expect.poll(async () => (await marksOf(page))[5]).toEqual({ text: 'called the light Day', classes: ['bookmarkCategory_overlap'] });
     await expect.poll(() => background(page, '.verseContent .bookmarkCategory_overlap')).toBe('rgb(152, 175, 199)');
     // Ticks stay from one opening of the menu to the next: the third save went into "Day" too.
-    expect((await marksOf(page))[6]).toEqual({ text: 'midst', classes: ['bookmarkCategory_2'] });
+    // Each save paints on its own, so the third may land after the overlap has shown.
+    await expect.poll(async () => (await marksOf(page))[6]).toEqual({ text: 'midst', classes: ['bookmarkCategory_2'] });
     await expect.poll(() => background(page, '.verseContent p[data-verse="6"] .bookmarkCategory_2')).toBe('rgb(232, 153, 229)');
     const categories = (await storedBookmarks(page)).bookmarkCategories as { name: string; color: string }[];
     expect(categories.map((c) => [c.name, c.color])).toEqual([
