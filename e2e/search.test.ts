@@ -170,29 +170,33 @@ describe('searching from the header', () => {
     const { page, problems, close } = await app.open();
     await installOffline(page, 'en');
     const restart = await app.stopServer();
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('mobile.php')) asked.push(r.url());
-    });
-    await openSearch(page);
-    const first = await search(page, 'everlasting life');
-    if (online) {
-      expect(first.count).toBe(online.count);
-      expect(first.results).toEqual(online.results.slice(0, 100));
+    try {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('mobile.php')) asked.push(r.url());
+      });
+      await openSearch(page);
+      const first = await search(page, 'everlasting life');
+      if (online) {
+        expect(first.count).toBe(online.count);
+        // Drawing row 0 asks for the next page, which may have come by now.
+        expect(first.results.slice(0, 100)).toEqual(online.results.slice(0, 100));
+      }
+      expect(Number(first.count)).toBeGreaterThan(200);
+      await showRow(page, 150);
+      const both = await shown(page);
+      expect(both.results.length).toBeGreaterThanOrEqual(200);
+      // Sermon rows show their excerpt with the words highlighted.
+      const sermonRow = both.results.findIndex((r) => r.includes('#'));
+      await showRow(page, sermonRow);
+      expect(await page.locator(`.kitListRow[data-index="${sermonRow}"] .searchResultPreview .search_highlight`).count()).toBeGreaterThan(0);
+      await openVerseFrom(page, both.results, 0);
+      expect(asked.filter((u) => u.includes('search_index'))).toEqual([]);
+      expect(problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([]);
+    } finally {
+      await restart();
+      await close();
     }
-    expect(Number(first.count)).toBeGreaterThan(200);
-    await showRow(page, 150);
-    const both = await shown(page);
-    expect(both.results.length).toBeGreaterThanOrEqual(200);
-    // Sermon rows show their excerpt with the words highlighted.
-    const sermonRow = both.results.findIndex((r) => r.includes('#'));
-    await showRow(page, sermonRow);
-    expect(await page.locator(`.kitListRow[data-index="${sermonRow}"] .searchResultPreview .search_highlight`).count()).toBeGreaterThan(0);
-    await openVerseFrom(page, both.results, 0);
-    expect(asked.filter((u) => u.includes('search_index'))).toEqual([]);
-    expect(problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([]);
-    await close();
-    await restart();
   });
 
   test('a 400 px screen: choosing a Bible result slides to the preview, which selects the verse once the slide has ended', async () => {

@@ -109,6 +109,30 @@ describe('switching sections', () => {
   });
 });
 
+/**
+ * A 200 px rightward mouse flick from (x, 400) over 96 ms. The events carry their own times, so a
+ * busy machine that delivers them late still reports the same speed.
+ */
+async function flick(page: Page, x: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const steps = 6;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', i: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: x + (200 * i) / steps,
+      y: 400 + (4 * i) / steps,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: t0 + (i * 0.096) / steps,
+    });
+  await send('mousePressed', 0);
+  for (let i = 1; i <= steps; i++) await send('mouseMoved', i);
+  await send('mouseReleased', steps);
+  await cdp.detach();
+}
+
 describe('back button and edge flick', () => {
   let opened: OpenedApp;
   beforeAll(async () => {
@@ -143,11 +167,7 @@ describe('back button and edge flick', () => {
       await page.click('.mainPanel', { position: { x: 350, y: 400 } });
       await waitForMenu(page, false);
     }
-    await page.mouse.move(x, 400);
-    await page.mouse.down();
-    await page.mouse.move(x + 100, 402, { steps: 3 });
-    await page.mouse.move(x + 200, 404, { steps: 3 });
-    await page.mouse.up();
+    await flick(page, x);
     if (opens) await waitForMenu(page, true);
     else {
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
