@@ -7,7 +7,7 @@ import { searchVersion } from '../lib/searchVersion';
 import { BibleData } from './BibleData';
 import { QelIDB } from './QelIDB';
 import { QelLocale } from './QelLocale';
-import { QelStorage } from './QelStorage';
+import { bibleFlag, removeInstallFlags } from './installState';
 import { SermonData } from './SermonData';
 import { messageStatements, reformatVerses, scriptureStatements, type MessageItem, type ScriptureItem } from './scriptureQueries';
 import {
@@ -305,15 +305,11 @@ export class QelData implements Disposable {
     } else {
       finish();
     }
-    const lang = QelLocale.getLang();
-    for (const key of ['BibleDB', 'installedAllText', 'searchIndex']) {
-      QelStorage.remove(key);
-      QelStorage.remove(`${key}_${lang}`);
-    }
+    removeInstallFlags(QelLocale.getLang());
   }
 
   isBibleInstalled(lang: LanguageCode = QelLocale.getLang()): boolean {
-    if (QelStorage.get<unknown>('BibleDB_' + lang, false) !== true) return false;
+    if (!bibleFlag.isSet(lang)) return false;
     return this.installedContent === false || this.installedContent[`bibletext_${lang}`] === true;
   }
 

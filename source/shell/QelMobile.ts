@@ -11,6 +11,7 @@ import { type FlickEvent, gestures } from '../kit/gestures';
 import { Panels } from '../kit/Panels';
 import { platform } from '../kit/platform';
 import { Spinner } from '../kit/Spinner';
+import { olderAllTextInstalled, offlineAccessReminder } from '../data/installState';
 import { QelStorage } from '../data/QelStorage';
 import { $L } from '../lib/translate';
 import { type PlayerControlsLike, qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
@@ -425,12 +426,12 @@ export class QelMobile extends Component {
       this.prompt({ text: updatePromptText(count), affirmative: 'Update Now', negative: 'Later' }, () => this.startUpdate());
       return;
     }
-    if (QelStorage.get<unknown>('installedAllText', false) === true || !data?.db || data.isBibleInstalled()) return;
-    const n = Number(QelStorage.get<unknown>('offlineAccessReminder', 0)) || 0;
+    if (olderAllTextInstalled() || !data?.db || data.isBibleInstalled()) return;
+    const n = offlineAccessReminder.get();
     if (n > 2) {
       this.prompt({ text: $L(REMINDER_TEXT), affirmative: $L('Enable'), negative: $L('Remind Me'), negative2: $L('No') }, () => this.goToOfflineAccess());
     } else if (n !== -1) {
-      QelStorage.set('offlineAccessReminder', n + 1);
+      offlineAccessReminder.set(n + 1);
     }
   }
 
@@ -457,7 +458,7 @@ export class QelMobile extends Component {
 
   /** The reminder's negative answers: "Remind Me" counts again from 0, "No" never asks again. */
   deferOfflineAccess(sender: QelConfirmPrompt, answer: Button): void {
-    if (answer === sender.button('negativeButton')) QelStorage.remove('offlineAccessReminder');
-    else if (answer === sender.button('negativeButton2')) QelStorage.set('offlineAccessReminder', -1);
+    if (answer === sender.button('negativeButton')) offlineAccessReminder.reset();
+    else if (answer === sender.button('negativeButton2')) offlineAccessReminder.set(-1);
   }
 }

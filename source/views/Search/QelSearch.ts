@@ -16,7 +16,7 @@ import { ListRow, VirtualList } from '../../kit/VirtualList';
 import { qeldb } from '../../data/QelData';
 import { qelajax, type AjaxResponse } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
-import { QelStorage } from '../../data/QelStorage';
+import { searchIndexFlag } from '../../data/installState';
 import { SermonData } from '../../data/SermonData';
 import type { BibleSearchResult, SearchResult, SermonSearchResult } from '../../lib/api';
 import { JSS } from '../../lib/JSS';
@@ -271,7 +271,7 @@ export class QelSearch extends QelPanels {
     this.$.messageContent.setShowing(false);
 
     const { bible, message } = this.category();
-    if (QelStorage.get<unknown>(`searchIndex_${QelLocale.getLang()}`, false) === true) {
+    if (searchIndexFlag.isSet(QelLocale.getLang())) {
       this.searchDB(bible, message);
     } else {
       this.route = 'server';

@@ -7,7 +7,7 @@
 // failed, so no batch of an ended run writes into the tables of the next.
 import { qeldb } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
-import { QelStorage } from '../../data/QelStorage';
+import { allTextFlag, bibleFlag, downloadTimestamp, offlineAccessReminder, searchIndexFlag } from '../../data/installState';
 import { qelajax } from '../../data/qelajax';
 import { SermonData } from '../../data/SermonData';
 import type { SqlValue } from '../../data/sql';
@@ -254,7 +254,7 @@ export class OfflineInstaller implements Disposable {
       this.numberOfPieces = (withBible ? this.biblePieceCount(info) : 0) + this.downloadRefnums.length + this.searchPieceCount();
       const lang = this.lang;
       this.postInstallFunc = () => {
-        if (this.missing.length === 0) QelStorage.set(`installedAllText_${lang}`, true);
+        if (this.missing.length === 0) allTextFlag.set(lang, true);
       };
     });
   }
@@ -374,7 +374,7 @@ export class OfflineInstaller implements Disposable {
   /** Runs when a run starts and whenever a job ends. */
   installNextJob(): void {
     if (!this.run || this.ending || !usableDownloadInfo(this.host.downloadInfo)) return;
-    QelStorage.remove('offlineAccessReminder');
+    offlineAccessReminder.reset();
     this.awake.acquire();
     if (this.runTimestamp === undefined) {
       this.request({ timestamp: true }, (data) => this.updateTimestamp(data));
@@ -392,7 +392,7 @@ export class OfflineInstaller implements Disposable {
       return;
     }
     // A run that could not fetch every sermon keeps the old timestamp, so their updates are offered again.
-    if (this.missing.length === 0) QelStorage.set('downloadTimestamp', this.runTimestamp);
+    if (this.missing.length === 0) downloadTimestamp.set(this.runTimestamp);
     this.runTimestamp = undefined;
     this.postInstallFunc?.();
     this.finish('done');
@@ -590,7 +590,7 @@ export class OfflineInstaller implements Disposable {
       }
       const lang = this.lang;
       this.write(swapIn([bibleTable(lang)]), () => {
-        QelStorage.set(`BibleDB_${lang}`, true);
+        bibleFlag.set(lang, true);
         this.installNextJob();
       });
       return;
@@ -692,7 +692,7 @@ export class OfflineInstaller implements Disposable {
     if (this.failure) return;
     const tables = this.bibleStaged ? [bibleTable('en'), ...extrasTables] : [...extrasTables];
     this.write(swapIn(tables), () => {
-      if (this.bibleStaged) QelStorage.set('BibleDB_en', true);
+      if (this.bibleStaged) bibleFlag.set('en', true);
       this.installNextJob();
     });
   }
@@ -794,7 +794,7 @@ export class OfflineInstaller implements Disposable {
       if (!this.drained()) return;
       const lang = this.lang;
       this.write(swapIn(searchTables(lang)), () => {
-        QelStorage.set(`searchIndex_${lang}`, true);
+        searchIndexFlag.set(lang, true);
         this.installNextJob();
       });
       return;

@@ -3,7 +3,7 @@
 import { OfflineAudio } from '../../data/OfflineAudio';
 import { qeldb } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
-import { QelStorage } from '../../data/QelStorage';
+import { allTextFlag, bibleFlag, searchIndexFlag } from '../../data/installState';
 import { SermonData } from '../../data/SermonData';
 import { quoteIdentifier } from '../../data/tableNames';
 import { Button } from '../../kit/Button';
@@ -222,7 +222,7 @@ export class SettingsOffline extends Component implements InstallDisplay {
     if (!bible || !all) return;
     const lang = QelLocale.getLang();
     const bibleInstalled = qeldb.isBibleInstalled(lang);
-    const allText = QelStorage.get<unknown>(`installedAllText_${lang}`, false) === true;
+    const allText = allTextFlag.isSet(lang);
     this.setStatus(bible, bibleInstalled ? $L('KJV Bible available offline') : $L('KJV Bible unavailable offline'), bibleInstalled);
     this.$.installBible.setDisabled(bibleInstalled);
     this.$.removeBible.setDisabled(!bibleInstalled);
@@ -359,7 +359,7 @@ export class SettingsOffline extends Component implements InstallDisplay {
       () => {
         const lang = QelLocale.getLang();
         // The flag goes first: a removal cut short never leaves a Bible that counts as installed.
-        QelStorage.set(`BibleDB_${lang}`, false);
+        bibleFlag.set(lang, false);
         const tables = [bibleTable(lang).name, ...OLDER_BIBLE_TABLES, ...(lang === 'en' ? extrasTables.map((t) => t.name) : [])];
         this.dropContent(tables);
       },
@@ -377,9 +377,9 @@ export class SettingsOffline extends Component implements InstallDisplay {
         this.after(50, () => {
           const lang = QelLocale.getLang();
           // Sermon tables of every language go, so no language keeps its all-text mark.
-          for (const code of languageCodes) QelStorage.remove(`installedAllText_${code}`);
-          QelStorage.remove(`searchIndex_${lang}`);
-          QelStorage.set(`BibleDB_${lang}`, false);
+          for (const code of languageCodes) allTextFlag.remove(code);
+          searchIndexFlag.remove(lang);
+          bibleFlag.set(lang, false);
           const tables = [
             ...qeldb.installedMessages,
             ...OLDER_INDEX_TABLES,

@@ -4,7 +4,7 @@
 import { plainRequest } from '../../data/plainRequest';
 import { qeldb } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
-import { QelStorage } from '../../data/QelStorage';
+import { downloadTimestamp } from '../../data/installState';
 import type { DownloadInfo } from '../../lib/api';
 import { QEL } from '../../shell/globals';
 
@@ -16,7 +16,7 @@ export interface UpdateState {
 
 /** The stored run timestamp as the server sent it, or undefined. */
 export function storedTimestamp(): string | undefined {
-  return QelStorage.get<string | undefined>('downloadTimestamp', undefined, true);
+  return downloadTimestamp.get();
 }
 
 /**
