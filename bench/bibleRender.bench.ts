@@ -16,9 +16,9 @@ const records = bible.lookup('Psalms 119').map((v) => bible.record(v)) as unknow
 
 const bench = await openBundle(new URL('./bibleRender.page.ts', import.meta.url), 'bibleBench');
 if (!bench) process.exit(0);
-const { browser, page } = bench;
+const { page, version } = bench;
 try {
-  console.log(`Chromium ${browser.version()}, Psalm 119 (${records.length} verses), median of ${RUNS}:`);
+  console.log(`Chromium ${version}, Psalm 119 (${records.length} verses), median of ${RUNS}:`);
   for (const [label, width, height] of [
     ['paged, 900 px of text', 920, 700],
     ['vertical, 300 px of text', 320, 700],

@@ -29,7 +29,7 @@ const sermon: ParagraphRecord[] = sermonText.paragraphs
 
 const bench = await openBundle(new URL('./bookmarks.page.ts', import.meta.url), 'bookmarksBench');
 if (!bench) process.exit(0);
-const { browser, page } = bench;
+const { page, version } = bench;
 
 type Bench = {
   paintChapter(r: unknown, n: number): PaintResult;
@@ -40,7 +40,7 @@ type Bench = {
 try {
   const call = <T>(name: keyof Bench, records: unknown) =>
     page.evaluate(([n, r, runs]) => (window as unknown as { bookmarksBench: Record<string, (r: unknown, n: number) => unknown> }).bookmarksBench[n as string]!(r, runs as number), [name, records, RUNS] as const) as Promise<T>;
-  console.log(`Chromium ${browser.version()}, median of ${RUNS}:`);
+  console.log(`Chromium ${version}, median of ${RUNS}:`);
   for (const [label, name, records] of [
     ['Psalm 119', 'paintChapter', chapter],
     [`a sermon of ${PARAGRAPHS} paragraphs`, 'paintSermon', sermon],

@@ -5,14 +5,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { launchChromium } from '../e2e/chromium';
 import { createMemoryDriver } from '../source/data/MemoryDriver';
 import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
 import type { SqlValue } from '../source/data/sql';
 import { buildDataPage, serveDataPage } from '../e2e/data-page';
-import { benchChromiumPath } from './browser';
-import { median } from './figures';
+import { openProfile } from './browser';
+import { interleaved, median } from './figures';
 
 type Row = SqlValue[];
 
@@ -30,7 +29,6 @@ const SERMON_COLUMNS = 'PrimaryID INTEGER PRIMARY KEY, Paragraphnum TEXT, Paragr
 const READS = 31;
 // Queue and plain loop take turns, each into a new table, after one round that is not counted; the
 // order within a round alternates, and the median round of each is reported.
-const WARM_UP = 1;
 const ROUNDS = 7;
 
 function kjvRows(): Row[] {
@@ -69,20 +67,6 @@ const loads = (): Load[] => [
 
 function sermonRows(): Row[] {
   return Array.from({ length: 300 }, (_, i) => [`E-${i + 1}`, `{p}And the Lord spake, paragraph ${i + 1}. `.repeat(8), 'John 3:16|Romans 8:28', i * 20]);
-}
-
-/** Runs each of `runs` once per round, in alternating order, and keeps the times of the counted rounds. */
-async function interleaved(runs: (() => Promise<number>)[]): Promise<number[][]> {
-  const times = runs.map((): number[] => []);
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const order = runs.map((_, i) => i);
-    if (round % 2) order.reverse();
-    for (const i of order) {
-      const ms = await runs[i]!();
-      if (round >= WARM_UP) times[i]!.push(ms);
-    }
-  }
-  return times;
 }
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
@@ -124,7 +108,7 @@ async function inNode(): Promise<void> {
       await new Promise<void>((ok, fail) => data.insertNextData(statements, load.rows.slice(), ok, undefined, fail));
       return performance.now() - started;
     };
-    const [plainTimes, queueTimes] = await interleaved([plainLoop, queue]);
+    const [plainTimes, queueTimes] = await interleaved([plainLoop, queue], ROUNDS);
     report('node', load.name, load.rows.length, queueTimes!, plainTimes!);
   }
   await new Promise<void>((ok) => data.queries(['CREATE INDEX bibletext_en_book_chapter ON bibletext_en (Book, Chapter)'], ok));
@@ -169,13 +153,13 @@ async function inNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  const executablePath = benchChromiumPath();
-  if (!executablePath) return;
   await buildDataPage();
   const server = await serveDataPage();
-  const browser = await launchChromium([], executablePath);
+  const profile = await openProfile();
+  if (!profile) return void (await server.close());
   try {
-    const page = await (await browser.newContext()).newPage();
+    const { page } = profile;
+    console.log(`chromium ${profile.version}, a fresh persistent profile`);
     await page.goto(server.url);
     await page.waitForFunction(() => window.dataPage !== undefined);
     if (!(await page.evaluate(() => window.dataPage.ready()))) throw new Error('the database did not open in Chromium');
@@ -193,7 +177,7 @@ async function inChromium(): Promise<void> {
           gaps.push(run.gap);
           return run.ms;
         },
-      ]);
+      ], ROUNDS);
       report('chromium', load.name, load.rows.length, queueTimes!, plainTimes!, chunkedTimes!);
     }
     // The browser reports every main-thread task of 50 ms or more as a long-task entry. The gaps of
@@ -231,7 +215,7 @@ async function inChromium(): Promise<void> {
     const reads = { psalm: timed.chapter.ms, sermon: timed.sermon.ms };
     console.log(`chromium fetchScripture Psalm 119: median ${reads.psalm.toFixed(2)} ms   fetchMessageText 300 paragraphs: median ${reads.sermon.toFixed(2)} ms`);
   } finally {
-    await browser.close();
+    await profile.close();
     await server.close();
   }
 }

@@ -9,10 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchChromium } from '../e2e/chromium';
 import { storeDownloadedSermon } from '../e2e/downloads';
 import { startServer } from '../server/server';
-import { benchChromiumPath } from './browser';
+import { benchChromiumPath, openProfile } from './browser';
 import { median } from './figures';
 
 const REFNUM = '51-0729E';
@@ -81,10 +80,14 @@ async function tapRuns(page: Page, label: string): Promise<void> {
   const ours: number[] = [];
   const peer: number[] = [];
   let url = '';
-  for (let i = 0; i < RUNS; i++) {
-    ours.push(await tapToPlaying(page));
+  // One uncounted round first, so that neither side pays alone for a cold start.
+  for (let i = -1; i < RUNS; i++) {
+    const oursMs = await tapToPlaying(page);
     url = await page.evaluate(() => (window.qelplayer as unknown as { media: HTMLMediaElement }).media.currentSrc);
-    peer.push(await peerToPlaying(page, url));
+    const peerMs = await peerToPlaying(page, url);
+    if (i < 0) continue;
+    ours.push(oursMs);
+    peer.push(peerMs);
   }
   await page.evaluate(() => (window.qelplayer as unknown as { pause(): void }).pause());
   console.log(`  ${label.padEnd(10)} tap to playing: median ${ms(median(ours))}, worst ${ms(worst(ours))}; peer element median ${ms(median(peer))}, worst ${ms(worst(peer))}; median ratio ${(median(ours) / median(peer)).toFixed(2)} (${new URL(url).pathname})`);
@@ -97,17 +100,16 @@ const appDir = mkdtempSync(join(tmpdir(), 'qel-media-bench-app-'));
 const stateDir = mkdtempSync(join(tmpdir(), 'qel-media-bench-state-'));
 await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
 const server = await startServer({ port: 0, appDir, stateDir });
-const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required'], executablePath);
+const profile = (await openProfile({ flags: ['--autoplay-policy=no-user-gesture-required'], locale: LOCALE }))!;
 try {
-  const context = await browser.newContext({ locale: LOCALE, viewport: { width: 1280, height: 800 } });
+  const { context, page } = profile;
   const answer = JSON.stringify(longSermon());
   await context.route(/\/mobile\.php\?.*messagetext=true/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),
   );
-  const page = await context.newPage();
   await page.goto(server.url);
   await openSermon(page);
-  console.log(`Chromium ${browser.version()}, sermon ${REFNUM} in Chinese with ${PARAGRAPHS} paragraphs timed over 90 s`);
+  console.log(`Chromium ${profile.version} (a fresh persistent profile), sermon ${REFNUM} in Chinese with ${PARAGRAPHS} paragraphs timed over 90 s`);
 
   // --- 60 s of playback with the text following ---
   await page.evaluate(() => {
@@ -175,9 +177,8 @@ try {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
   await openSermon(page);
   await tapRuns(page, 'downloaded');
-  await context.close();
 } finally {
-  await browser.close();
+  await profile.close();
   await server.close();
   rmSync(appDir, { recursive: true, force: true });
   rmSync(stateDir, { recursive: true, force: true });

@@ -75,11 +75,11 @@ async function inChromium(lines: string[], units: number): Promise<void> {
     '/corpus.json': { type: 'application/json; charset=utf-8', body: JSON.stringify(lines) },
   });
   if (!bench) return;
-  const { browser, page } = bench;
+  const { page, version } = bench;
   try {
     const result = (await page.evaluate(`segmenterBench.run(${RUNS})`)) as PageResult;
     const ratio = result.intl / result.ours;
-    console.log(`Chromium ${browser.version()}, same page, per line:`);
+    console.log(`Chromium ${version}, same page, per line:`);
     console.log(`  ours            ${mps(units, result.ours)}`);
     console.log(`  Intl.Segmenter  ${mps(units, result.intl)}`);
     console.log(`  ours/peer speed ${ratio.toFixed(2)} (goal >= 1.0: ${verdict(ratio >= 1)})`);

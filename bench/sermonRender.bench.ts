@@ -21,10 +21,10 @@ function sermonRecords(): ParagraphRecord[] {
 const records = sermonRecords();
 const bench = await openBundle(new URL('./sermonRender.page.ts', import.meta.url), 'sermonBench');
 if (!bench) process.exit(0);
-const { browser, page } = bench;
+const { page, version } = bench;
 try {
   const result = (await page.evaluate(([r, n]) => (window as unknown as { sermonBench: { run(r: unknown, n: number): PageResult } }).sermonBench.run(r, n), [records, RUNS] as const)) as PageResult;
-  console.log(`Chromium ${browser.version()}, a sermon of ${result.paragraphs} paragraphs (${(result.htmlBytes / 1024).toFixed(0)} KB of HTML), median of ${RUNS}:`);
+  console.log(`Chromium ${version}, a sermon of ${result.paragraphs} paragraphs (${(result.htmlBytes / 1024).toFixed(0)} KB of HTML), median of ${RUNS}:`);
   console.log(`  renderer, drawn and laid out   ${result.ours.toFixed(1)} ms`);
   console.log(`  one innerHTML, laid out (peer) ${result.peer.toFixed(1)} ms`);
   console.log(`  ${ratioLine(result.ours, result.peer, GOAL)}`);
