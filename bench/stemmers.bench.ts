@@ -1,9 +1,12 @@
 // Czech and Slovak stemmers: words per second over the words of the system's Czech and Slovak
-// message catalogues (/usr/share/locale/{cs,sk}/LC_MESSAGES/*.mo), each beside snowball-stemmers'
-// English stemmer over as many English words (the catalogues' original texts) in the same run.
+// message catalogues (/usr/share/locale/{cs,sk}/LC_MESSAGES/*.mo; where a machine has too few, the
+// stand-in's full-scale texts of that language), each beside snowball-stemmers' Czech stemmer over
+// the same words in the same run (for Slovak, the Czech stemming of the Slovak words: the cost of a
+// stemmer of the same kind on the same input).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import snowball from 'snowball-stemmers';
+import { loadContent } from '../server/content/content';
 import { CzechStemmer } from '../source/lib/locale/CzechStemmer';
 import { SlovakStemmer } from '../source/lib/locale/SlovakStemmer';
 import { inTurns, timeMs } from './figures';
@@ -37,18 +40,24 @@ function wordsOf(texts: string[]): string[] {
   return words;
 }
 
-function catalogueWords(language: string): { native: string[]; english: string[] } {
+const MIN_WORDS = 10_000;
+
+function catalogueWords(language: string): string[] {
   const dir = `/usr/share/locale/${language}/LC_MESSAGES`;
-  const native: string[] = [];
-  const english: string[] = [];
-  if (!existsSync(dir)) return { native, english };
-  for (const name of readdirSync(dir).sort()) {
-    if (!name.endsWith('.mo')) continue;
-    const { originals, translations } = readMo(join(dir, name));
-    native.push(...wordsOf(translations));
-    english.push(...wordsOf(originals));
-  }
-  return { native, english };
+  const words: string[] = [];
+  if (!existsSync(dir)) return words;
+  for (const name of readdirSync(dir).sort()) if (name.endsWith('.mo')) words.push(...wordsOf(readMo(join(dir, name)).translations));
+  return words;
+}
+
+let content: ReturnType<typeof loadContent> | undefined;
+
+/** The words of the stand-in's sermons and Bible in `language`, in text order. */
+function standInWords(language: 'cs' | 'sk'): string[] {
+  content ??= loadContent('full');
+  const texts = content.bibles[language].verses.map((v) => v.Scripture);
+  for (const sermon of content.sermons.textsOf(language)) for (const p of sermon.paragraphs) texts.push(p.markup.replace(/<[^>]*>/g, ' '));
+  return wordsOf(texts);
 }
 
 let sink = 0;
@@ -56,32 +65,34 @@ function stemAll(stem: (word: string) => string, words: readonly string[]): void
   for (const word of words) sink += stem(word).length;
 }
 
-function compare(name: string, stem: (word: string) => string, words: string[], englishWords: string[]): void {
-  const english = snowball.newStemmer('english');
-  const stemEnglish = (word: string) => english.stem(word);
-  stemAll(stem, words);
-  stemAll(stemEnglish, englishWords);
+const czech = snowball.newStemmer('czech');
+const stemCzech = (word: string) => czech.stem(word);
+
+function compare(name: string, stem: (word: string) => string, words: string[], source: string): void {
   const { ours, peer } = inTurns(
     RUNS,
     () => timeMs(() => stemAll(stem, words)),
-    () => timeMs(() => stemAll(stemEnglish, englishWords)),
+    () => timeMs(() => stemAll(stemCzech, words)),
   );
   const perSecond = (ms: number) => `${((words.length / ms) * 1000 / 1e6).toFixed(2)} M words/s`;
-  console.log(`${name}: ${words.length} words`);
-  console.log(`  ${name.padEnd(16)} ${perSecond(ours)}`);
-  console.log(`  Snowball English ${perSecond(peer)}: ours/peer speed ${(peer / ours).toFixed(2)}`);
+  const ratio = peer / ours;
+  console.log(`${name}: ${words.length} words (${new Set(words).size} distinct) of ${source}, median of ${RUNS}`);
+  console.log(`  ${name.padEnd(15)} ${perSecond(ours)}`);
+  console.log(`  Snowball Czech  ${perSecond(peer)}`);
+  console.log(`  ours/peer speed ${ratio.toFixed(2)} (goal >= 1.0: ${ratio >= 1 ? 'ok' : 'GOAL MISSED'})`);
 }
 
 for (const [language, name, stemmer] of [
   ['cs', 'CzechStemmer', new CzechStemmer()],
   ['sk', 'SlovakStemmer', new SlovakStemmer()],
 ] as const) {
-  const { native, english } = catalogueWords(language);
-  const count = Math.min(MAX_WORDS, native.length, english.length);
-  if (count < 10_000) {
-    console.log(`${name}: too few ${language} words in /usr/share/locale (${count}); skipped`);
-    continue;
+  let words = catalogueWords(language);
+  let source = `the ${language} message catalogues`;
+  if (words.length < MIN_WORDS) {
+    console.log(`${name}: too few ${language} words in /usr/share/locale (${words.length}); the stand-in's texts instead`);
+    words = standInWords(language);
+    source = `the stand-in's ${language} texts`;
   }
-  compare(name, (word) => stemmer.stem(word), native.slice(0, count), english.slice(0, count));
+  compare(name, (word) => stemmer.stem(word), words.slice(0, MAX_WORDS), source);
 }
 if (sink < 0) console.log(sink);
