@@ -1,34 +1,53 @@
-// The sign-up form's address check beside the regular expression it stands for, in the same run:
-// on ordinary addresses (where both are quick) and on near-misses that fail at their last
-// character, where the expression backtracks through every split of the run before it.
+// The sign-up form's address check beside the regular expression a careful developer would write
+// for the same addresses (no nested repetition, so it cannot backtrack through every split of a
+// run), in the same run: medians of batches taken in turn, on ordinary addresses and on long
+// near-misses that fail at their last character, with and without an "@".
 import { isEmailAddress } from '../source/views/Newsletters/signupChecks';
+import { inTurns, timeMs } from './figures';
 
-const PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+const PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
+const RUNS = 15;
 
-/** Mean time of one call in microseconds, over enough calls to fill about `budgetMs`. */
-function measure(fn: () => boolean, budgetMs: number): number {
-  let calls = 0;
-  const start = performance.now();
-  let now = start;
-  do {
-    fn();
-    calls++;
-    now = performance.now();
-  } while (now - start < budgetMs);
-  return ((now - start) * 1000) / calls;
+const ordinary = [
+  'ann@example.org',
+  'ann.lee-smith@mail.example.co.uk',
+  'jo_doe2@x.cz',
+  'not an address',
+  'ann@example.info',
+  'ann+news@example.org',
+  'ann..lee@example.org',
+  'ann@example.c',
+];
+
+for (const value of ordinary) {
+  if (isEmailAddress(value) !== PATTERN.test(value)) throw new Error(`the check and the pattern disagree on ${JSON.stringify(value)}`);
 }
 
-const ordinary = ['ann@example.org', 'ann.lee-smith@mail.example.co.uk', 'jo_doe2@x.cz', 'not an address', 'ann@example.info'];
-let i = 0;
-const check = measure(() => isEmailAddress(ordinary[i++ % ordinary.length]!), 300);
-const pattern = measure(() => PATTERN.test(ordinary[i++ % ordinary.length]!), 300);
-console.log(`ordinary addresses: check ${check.toFixed(3)} µs, pattern ${pattern.toFixed(3)} µs, ratio pattern/check ${(pattern / check).toFixed(2)}`);
+let sink = 0;
 
-for (const length of [12, 16, 20, 22, 24]) {
-  const nearMiss = `${'a'.repeat(length)}!`;
-  const ours = measure(() => isEmailAddress(nearMiss), 100);
-  const theirs = measure(() => PATTERN.test(nearMiss), 100);
-  console.log(`near-miss of ${length + 1} characters: check ${ours.toFixed(3)} µs, pattern ${theirs.toFixed(1)} µs, ratio ${(theirs / ours).toFixed(0)}`);
+/** Median microseconds of one call of each, over batches of `calls` calls over `values`. */
+function compare(label: string, values: readonly string[], calls: number): void {
+  const batch = (check: (value: string) => boolean) => () =>
+    timeMs(() => {
+      for (let i = 0; i < calls; i++) if (check(values[i % values.length]!)) sink++;
+    });
+  const { ours, peer } = inTurns(RUNS, batch(isEmailAddress), batch((v) => PATTERN.test(v)));
+  const us = (ms: number) => `${((ms * 1000) / calls).toFixed(3)} µs`;
+  console.log(`${label.padEnd(44)} check ${us(ours).padStart(12)}   pattern ${us(peer).padStart(12)}   check/pattern time ${(ours / peer).toFixed(2)}`);
 }
-const long = `${'a'.repeat(100000)}!`;
-console.log(`near-miss of 100,001 characters: check ${measure(() => isEmailAddress(long), 100).toFixed(1)} µs (the pattern is not run: it would not end)`);
+
+console.log(`median of ${RUNS} batches each, taken in turn:`);
+compare(`ordinary addresses (${ordinary.length})`, ordinary, 200_000);
+for (const length of [25, 1_000, 100_000]) {
+  const calls = Math.max(20, Math.round(2_000_000 / length));
+  const size = length.toLocaleString('en-US');
+  // No "@" at all, and a long domain whose last label has four letters.
+  const word = `${'a'.repeat(length - 1)}!`;
+  const domain = `ann@${'ab.'.repeat(Math.floor((length - 8) / 3))}abcd`.padStart(length, 'n');
+  for (const nearMiss of [word, domain]) {
+    if (isEmailAddress(nearMiss) || PATTERN.test(nearMiss)) throw new Error(`a near-miss passed: ${nearMiss.slice(0, 40)}`);
+  }
+  compare(`near-miss of ${size} characters, no @`, [word], calls);
+  compare(`near-miss of ${size} characters, domain`, [domain], calls);
+}
+if (sink < 0) console.log(sink);
