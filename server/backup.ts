@@ -118,7 +118,6 @@ export class BackupStore {
     recent.push(now);
     this.registrations.set(client, recent);
     if (!EMAIL.test(email) || email.length > 254) return { registration: false, error: 'email' };
-    // eslint-disable-next-line no-control-regex
     if (deviceName.length < 1 || deviceName.length > 50 || /[\u0000-\u001f<>]/.test(deviceName)) return { registration: false, error: 'device_name' };
     const key = email.toLowerCase();
     const account = (this.state.accounts[key] ??= { devices: [] });

@@ -114,7 +114,7 @@ function isLoopback(address: string | undefined): boolean {
 
 function originOf(req: IncomingMessage, fallback: string): string {
   const host = req.headers.host;
-  return host && /^[A-Za-z0-9.\-]+(?::\d+)?$|^\[[0-9a-fA-F:]+\](?::\d+)?$/.test(host) ? `http://${host}` : fallback;
+  return host && /^[A-Za-z0-9.-]+(?::\d+)?$|^\[[0-9a-fA-F:]+\](?::\d+)?$/.test(host) ? `http://${host}` : fallback;
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<string> {

@@ -29,8 +29,10 @@ function closeHi(html: string): string {
   let out = '';
   for (const m of html.matchAll(/<(\/?)(i|b|sup)>|\u0000|[^<\u0000]+|</g)) {
     if (m[0] === '\u0000') out += stack.length ? `</${stack.pop()}>` : '';
-    else if (m[2] && !m[1]) (stack.push(m[2]), (out += m[0]));
-    else out += m[0];
+    else if (m[2] && !m[1]) {
+      stack.push(m[2]);
+      out += m[0];
+    } else out += m[0];
   }
   while (stack.length) out += `</${stack.pop()}>`;
   return out.replace(/^(?:<br>\s*)+|(?:\s*<br>)+$/g, '').trim();

@@ -52,7 +52,6 @@ interface Batch {
 }
 
 /** The one data component, reachable app-wide once the main view has created it. */
-// eslint-disable-next-line import/no-mutable-exports
 export let qeldb: QelData;
 
 let nextTransactionId = 1;
@@ -84,6 +83,8 @@ export class QelData implements Disposable {
   constructor(options: QelDataOptions = {}) {
     this.options = options;
     this.objectStoreReady = new Promise((settle) => (this.settleObjectStore = settle));
+    // The one instance is published app-wide as it is made.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     qeldb = this;
     (globalThis as { qeldb?: QelData }).qeldb = this;
   }

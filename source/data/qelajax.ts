@@ -61,7 +61,6 @@ interface InFlight {
 
 let lastJobID = 0;
 
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class qelajax implements Disposable {
   /** The JSON endpoint, shared with the plain requests. */
   static get baseUrl(): string {

@@ -53,7 +53,6 @@ export class SignalBus<S extends object> {
  * Signals of the whole app. Layers above the kit add their signals by merging into this interface:
  *   declare module '../kit/signals' { interface AppSignals { onBibleDataReady: void } }
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface AppSignals {
   onbackbutton: void;
   ondeviceready: void;

@@ -34,7 +34,6 @@ export interface DownloadAudioEvents extends PopupEvents {
 /** How long the dialog stays after a year run or removal. */
 export const CLOSE_BOX_MS = 2000;
 
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class downloadAudioDialog extends QelPopup<DownloadAudioEvents> {
   override modal = true;
   override centered = true;

@@ -57,7 +57,6 @@ export interface HelpImageRecord {
   timestamp: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class svgImage extends Component {
   static override published = ['src'];
   /** Used on Android web views that are not Chrome-based, whose object elements don't size themselves. */

@@ -1,0 +1,191 @@
+// Lint: the layer rules (which folder may import which), the one door for DOMPurify and for SQLite,
+// no import cycles, and the TypeScript rules. The layer table here is the one README.md describes.
+import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
+import globals from 'globals';
+import { defineConfig } from 'eslint/config';
+import tseslint from 'typescript-eslint';
+
+/** Areas of the code, each a list of folders or files (relative to the project root). */
+const areas = {
+  kit: ['source/kit'],
+  lib: ['source/lib'],
+  data: ['source/data'],
+  shell: ['source/shell', 'source/Qel.ts'],
+  views: ['source/views'],
+  workers: ['source/workers'],
+  entry: ['source/main.ts'],
+  server: ['server'],
+  tools: ['scripts', 'bench', 'e2e'],
+};
+
+/**
+ * What each area may import besides itself, bottom layer first; data uses only part of kit and the
+ * workers only part of data (below). `entry` (the page's start file)
+ * wires the views into the shell and may import every layer; `tools` (scripts, benchmarks, browser
+ * tests) stand outside the app and may import anything, but nothing of the app imports them.
+ */
+const mayImport = {
+  kit: [],
+  lib: ['kit'],
+  data: ['lib', 'kit'],
+  shell: ['data', 'lib', 'kit'],
+  views: ['shell', 'data', 'lib', 'kit'],
+  workers: ['lib', 'data'],
+  entry: ['views', 'shell', 'data', 'lib', 'kit', 'workers'],
+  server: ['lib'],
+};
+
+const ruleOf = {
+  kit: 'kit imports no app code',
+  lib: 'lib imports only lib and kit',
+  data: 'data imports only data, lib and kit',
+  shell: 'shell imports only shell, data, lib and kit',
+  views: 'views import only views, shell, data, lib and kit',
+  workers: "workers import only lib and data's SQL protocol",
+  entry: 'the start file imports no tools',
+  server: 'the server imports only source/lib',
+};
+
+/** The parts of kit that data may use: no DOM, no controls. */
+const kitForData = ['timers.ts', 'signals.ts', 'platform.ts', 'Disposable.ts'];
+/** The worker side of data's SQL protocol, the only data modules a worker imports. */
+const sqlProtocol = ['sqlProtocol.ts', 'sql.ts', 'sqlExecutor.ts'];
+/** Doors a view never opens itself: it asks a data service instead. */
+const dataInternals = ['QelData.ts', 'qelajax.ts', 'sqlProtocol.ts'];
+
+const tests = ['**/*.test.ts', '**/testing/**'];
+
+/**
+ * Views that still open the data layer's inner doors while their content services are being built.
+ * Each file leaves this list when it reaches content through a data service; then the list goes.
+ */
+const stillOpeningDataDoors = [
+  'source/views/Bible/KJVBible.test.ts',
+  'source/views/Bible/KJVBible.ts',
+  'source/views/Bible/KJVBibleText.test.ts',
+  'source/views/Bible/KJVBibleText.ts',
+  'source/views/Bible/StrongsDictionary.test.ts',
+  'source/views/Bible/StrongsDictionary.ts',
+  'source/views/Bookmark/BookmarkData.ts',
+  'source/views/Bookmark/backupRegistration.ts',
+  'source/views/BookmarkSection/BookmarkBackup.ts',
+  'source/views/Message/KivMessageText.test.ts',
+  'source/views/Message/KivMessageText.ts',
+  'source/views/Message/KivMessages.test.ts',
+  'source/views/Message/KivMessages.ts',
+  'source/views/Newsletters/NewsletterSignup.test.ts',
+  'source/views/Newsletters/NewsletterSignup.ts',
+  'source/views/Newsletters/QelNewsletter.test.ts',
+  'source/views/Newsletters/QelNewsletter.ts',
+  'source/views/Search/QelSearch.test.ts',
+  'source/views/Search/QelSearch.ts',
+  'source/views/Search/offlineSearch.test.ts',
+  'source/views/Search/offlineSearch.ts',
+  'source/views/Search/testing/standInInstall.ts',
+  'source/views/SettingsOffline/OfflineInstaller.test.ts',
+  'source/views/SettingsOffline/OfflineInstaller.ts',
+  'source/views/SettingsOffline/SettingsOffline.test.ts',
+  'source/views/SettingsOffline/SettingsOffline.ts',
+  'source/views/SettingsOffline/answerRequest.ts',
+  'source/views/SettingsOffline/updates.test.ts',
+  'source/views/SettingsOffline/updates.ts',
+  'source/views/Streams/QelStreams.ts',
+  'source/views/Support/svgImage.test.ts',
+  'source/views/Support/svgImage.ts',
+  'source/views/Videos/QelVideos.ts',
+];
+/** The search view and the two readers import each other until the search page stops forwarding. */
+const stillInACycle = ['source/views/Bible/KJVBibleText.ts', 'source/views/Message/KivMessageText.ts', 'source/views/Search/QelSearch.ts'];
+
+function layerZones(testFiles, dataDoors = true) {
+  const zones = [];
+  for (const [area, allowed] of Object.entries(mayImport)) {
+    for (const other of Object.keys(areas)) {
+      if (other === area || allowed.includes(other)) continue;
+      // A test may start the stand-in server as its peer.
+      if (testFiles && other === 'server') continue;
+      zones.push({
+        target: areas[area],
+        from: areas[other],
+        message: `Layer rule: ${ruleOf[area]} (${area} → ${other}).`,
+      });
+    }
+  }
+  zones.push(
+    {
+      target: areas.data,
+      from: areas.kit,
+      except: kitForData,
+      message: `Layer rule: data uses only kit's ${kitForData.join(', ')}.`,
+    },
+    {
+      target: areas.workers,
+      from: areas.data,
+      except: sqlProtocol,
+      message: `Layer rule: ${ruleOf.workers}.`,
+    },
+    ...(dataDoors ? dataInternals : []).map((file) => ({
+      target: areas.views,
+      from: `source/data/${file}`,
+      message: `Layer rule: views reach content through data services, never through data/${file}.`,
+    })),
+  );
+  return zones;
+}
+
+/** Package doors: DOMPurify only in kit/safeHtml.ts, SQLite only in data and the workers. */
+function packageDoors({ dompurify, sqlite }) {
+  const paths = [];
+  const patterns = [];
+  if (!dompurify) paths.push({ name: 'dompurify', message: 'One door: only kit/safeHtml.ts imports DOMPurify; use safeHtml.' });
+  if (!sqlite)
+    patterns.push({
+      group: ['@sqlite.org/sqlite-wasm', '@sqlite.org/sqlite-wasm/*'],
+      message: 'One door: only the data layer and the workers import SQLite.',
+    });
+  return ['error', { paths, patterns }];
+}
+
+export default defineConfig(
+  { ignores: ['dist/', 'node_modules/', 'server/state/', 'public/', '**/*.min.js'] },
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,mts,js,mjs}'],
+    plugins: { 'import-x': importX },
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    settings: {
+      // Dependencies are parsed as TypeScript too, or cycles through them go unseen.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts'] },
+      'import-x/extensions': ['.ts', '.mts', '.js', '.mjs'],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      // Control characters in patterns are deliberate here (markers, byte ranges).
+      'no-control-regex': 'off',
+      // tsc reports unused locals; this covers the plain JavaScript files too, with tsc's leniency.
+      '@typescript-eslint/no-unused-vars': ['error', { args: 'none', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones(false) }],
+      'no-restricted-imports': packageDoors({ dompurify: false, sqlite: true }),
+    },
+  },
+  { files: tests, rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(true) }] } },
+  ...[false, true].map((testFiles) => ({
+    files: stillOpeningDataDoors.filter((file) => /\.test\.ts$|\/testing\//.test(file) === testFiles),
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(testFiles, false) }] },
+  })),
+  { files: stillInACycle, rules: { 'import-x/no-cycle': 'off' } },
+  { files: ['source/**', 'server/**'], rules: { 'no-restricted-imports': packageDoors({ dompurify: false, sqlite: false }) } },
+  { files: ['source/data/**', 'source/workers/**'], rules: { 'no-restricted-imports': packageDoors({ dompurify: false, sqlite: true }) } },
+  { files: ['source/kit/safeHtml.ts'], rules: { 'no-restricted-imports': packageDoors({ dompurify: true, sqlite: false }) } },
+);
