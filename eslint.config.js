@@ -149,7 +149,8 @@ function packageDoors({ dompurify, sqlite }) {
 }
 
 export default defineConfig(
-  { ignores: ['dist/', 'node_modules/', 'server/state/', 'public/', '**/*.min.js'] },
+  // What .gitignore keeps out of the repository (builds, caches, server state) is not ours to lint.
+  { ignores: ['node_modules/', 'dist/', '.cache/', 'test-results/', 'tmp/', 'server/state/'] },
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
