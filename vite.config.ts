@@ -29,7 +29,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: false,
     assetsInlineLimit: 0,
     // Bundled files go apart from the shipped assets/ folder.
     assetsDir: 'build',

@@ -1,8 +1,8 @@
 // The stand-in for the organisation's server: serves the built app and, on the same origin,
 // the JSON endpoint and the media endpoint.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { appendFileSync, createReadStream, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { appendFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BackupStore, FileOutbox, MAX_PAYLOAD_BYTES } from './backup';
 import { loadContent } from './content/content';
@@ -13,6 +13,7 @@ import { serveLive, serveOnDemand } from './media';
 import { BadRequest, Params } from './request';
 import { SearchService } from './search/index';
 import { serveSite } from './site';
+import { StaticFiles } from './staticFiles';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -48,24 +49,6 @@ export interface RunningServer {
 
 const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.wasm': 'application/wasm',
-  '.m4a': 'audio/mp4',
-  '.mp4': 'video/mp4',
-  '.vtt': 'text/vtt; charset=utf-8',
-  '.pdf': 'application/pdf',
-  '.map': 'application/json; charset=utf-8',
-  '.ico': 'image/x-icon',
-};
-
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
@@ -85,24 +68,11 @@ export function safeJoin(root: string, urlPath: string): string | undefined {
   return full === root || full.startsWith(root + sep) ? full : undefined;
 }
 
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
+async function serveStatic(files: StaticFiles, root: string, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
   const file = safeJoin(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
   if (!file) return sendJson(res, 400, { error: 'bad path' });
-  let size: number;
-  try {
-    const st = statSync(file);
-    if (!st.isFile()) return sendJson(res, 404, { error: 'not found' });
-    size = st.size;
-  } catch {
-    return sendJson(res, 404, { error: 'not found' });
-  }
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
-  });
-  if (req.method === 'HEAD') return void res.end();
-  createReadStream(file).pipe(res);
+  // The build's source maps stay on the machine that built it.
+  if (file.endsWith('.map') || !(await files.serve(req, res, file, pathname))) sendJson(res, 404, { error: 'not found' });
 }
 
 const JSON_PATH = '/mobile.php';
@@ -163,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const stateDir = resolve(options.stateDir ?? join(projectRoot, 'server', 'state'));
   mkdirSync(stateDir, { recursive: true });
   const content = loadContent(options.scale ?? 'small');
+  const files = new StaticFiles();
   let baseUrl = '';
   const outbox = new FileOutbox(join(stateDir, 'outbox'));
   const ctx: EndpointContext = {
@@ -218,7 +189,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return sendHtml(res, 200, outboxPage(outbox.dir));
     }
     if (serveSite(url.pathname, method, res)) return;
-    serveStatic(appDir, req, res, url.pathname);
+    await serveStatic(files, appDir, req, res, url.pathname);
   }
 
   const listen = async (port: number, mediaOnly: boolean): Promise<Server> => {
