@@ -1,10 +1,9 @@
 // Each operation requested as the app sends it, its answer checked against the shared answer types.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type * as Api from '../source/lib/api';
-import { startServer, type RunningServer } from './server';
+import { startTestServer, type TestServer } from './testServer';
 
 type Check = (value: unknown) => boolean;
 /** One check per field of T: a field missing from, or foreign to, the type fails to compile. */
@@ -61,27 +60,16 @@ const signup = shape<Api.NewsletterSignupAnswer>({ status: str, message: str });
 const imageAnswer = shape<Api.ImageAnswer>({ data: str });
 const registerAnswer = shape<Api.BackupRegisterAnswer>({ registration: bool, email: opt(str), deviceName: opt(str), deviceID: opt(str), error: opt(str) });
 
-let server: RunningServer;
-let state: string;
-let endpoint: string;
-
-/** A GET as the request component sends it: items in order, lang, then a random number without a key. */
-async function call(items: Record<string, string>, init?: RequestInit): Promise<{ status: number; body: unknown }> {
-  const query = Object.entries(items).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-  const res = await fetch(`${endpoint}?${query}&${Math.random()}`, init);
-  return { status: res.status, body: await res.json() };
-}
+let stand: TestServer;
+let server: TestServer['server'];
+const call: TestServer['call'] = (items, init) => stand.call(items, init);
 
 beforeAll(async () => {
-  state = mkdtempSync(join(tmpdir(), 'qel-contract-'));
-  server = await startServer({ port: 0, stateDir: state });
-  endpoint = `${server.url}mobile.php`;
+  stand = await startTestServer();
+  server = stand.server;
 });
 
-afterAll(async () => {
-  await server.close();
-  rmSync(state, { recursive: true, force: true });
-});
+afterAll(() => stand.close());
 
 describe('every JSON operation answers the shape the app reads', () => {
   test.each<[string, Record<string, string>, Check]>([

@@ -10,17 +10,33 @@ import type {
   ScriptureAnswer,
   StrongsAnswer,
 } from '../source/lib/api';
-import { parseReference } from './content/bible';
+import { LARGEST_CHAPTER, MAX_REFERENCE_LENGTH, MAX_REFERENCES, readVerseRef, type VerseRef } from '../source/lib/verseRef';
+import type { Bible, Verse } from './content/bible';
 import type { Content } from './content/content';
 import type { SermonRecordItem } from './content/sermons';
 import { BadRequest, checkRefnum, type Params } from './request';
 
-const MAX_ITEMS = 200;
-
 function items(text: string, what: string): string[] {
-  const list = text.split('|');
-  if (list.length > MAX_ITEMS) throw new BadRequest('too_many_items', `At most ${MAX_ITEMS} ${what} per request.`);
+  const list = text.split('|', MAX_REFERENCES + 1);
+  if (list.length > MAX_REFERENCES) throw new BadRequest('too_many_items', `At most ${MAX_REFERENCES} ${what} per request.`);
   return list;
+}
+
+/** A reference as a message quotes it: long texts shortened. */
+function quoted(text: string): string {
+  return JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…` : text);
+}
+
+/**
+ * A reference that a request may ask for: undefined when it names no chapter; refused when it is
+ * too long or names verse numbers that no chapter has.
+ */
+function reference(text: string): VerseRef | undefined {
+  const reading = readVerseRef(text);
+  if (reading.ok && !reading.beyond) return reading.ref;
+  if (reading.ok) throw new BadRequest('malformed_reference', `The reference ${quoted(text)} names verses that no chapter has (none has more than ${LARGEST_CHAPTER}).`);
+  if (reading.problem === 'too_long') throw new BadRequest('malformed_reference', `The reference ${quoted(text)} is longer than ${MAX_REFERENCE_LENGTH} characters.`);
+  return undefined;
 }
 
 export function bibleData(content: Content, lang: LanguageCode): BibleDataAnswer {
@@ -34,12 +50,12 @@ export function messageData(content: Content, lang: LanguageCode): MessageDataAn
 export function scripture(content: Content, p: Params): ScriptureAnswer {
   const lang = p.lang();
   const text = p.need('scripture');
-  const ref = parseReference(text);
+  const ref = reference(text);
   const bible = content.bibles[lang];
   const book = ref && bible.bookIndex(ref.book);
-  if (!ref || book === undefined) throw new BadRequest('unknown_book', `"${text}" names no book of this Bible.`);
-  if (ref.chapter < 1 || ref.chapter > bible.books[book]!.NumOfChapters) throw new BadRequest('unknown_chapter', `"${text}" names no chapter of this Bible.`);
-  return bible.lookup(text).map((v) => bible.record(v));
+  if (!ref || book === undefined) throw new BadRequest('unknown_book', `${quoted(text)} names no book of this Bible.`);
+  if (ref.chapter < 1 || ref.chapter > bible.books[book]!.NumOfChapters) throw new BadRequest('unknown_chapter', `${quoted(text)} names no chapter of this Bible.`);
+  return bible.select(ref).map((v) => bible.record(v));
 }
 
 function paragraphRecord(item: SermonRecordItem): MessageTextAnswer[number] {
@@ -71,9 +87,21 @@ export function quotations(content: Content, p: Params): QuotationsAnswer {
   return out;
 }
 
+/** The verses of each reference; together they may hold no more verses than the largest chapter. */
+function selectAll(bible: Bible, texts: string[]): Verse[][] {
+  let total = 0;
+  return texts.map((text) => {
+    const ref = reference(text);
+    const verses = ref ? bible.select(ref) : [];
+    total += verses.length;
+    if (total > LARGEST_CHAPTER) throw new BadRequest('too_many_verses', `With ${quoted(text)} the references name more than ${LARGEST_CHAPTER} verses, more than one request answers.`);
+    return verses;
+  });
+}
+
 export function bibleReferences(content: Content, p: Params): BibleReferencesAnswer {
   const bible = content.bibles[p.lang()];
-  return items(p.need('biblereferences'), 'references').map((ref) => bible.lookup(ref).map((v) => bible.record(v)));
+  return selectAll(bible, items(p.need('biblereferences'), 'references')).map((verses) => verses.map((v) => bible.record(v)));
 }
 
 export function strongs(content: Content, p: Params): StrongsAnswer {

@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { expandVerses, parseReference } from './content/bible';
 import { BadRequest, Params } from './request';
 
 describe('the request form', () => {
@@ -19,16 +18,4 @@ describe('the request form', () => {
   ])('%s is refused', (_name, read) => {
     expect(read).toThrow(BadRequest);
   });
-});
-
-describe('references as the readers write them', () => {
-  test.each([
-    ['John 3:16', { book: 'John', chapter: 3, verses: [16] }],
-    ['II Kings 2:1-3,5', { book: '2 Kings', chapter: 2, verses: [1, 2, 3, 5] }],
-    ['Song_of_Solomon 2', { book: 'Song of Solomon', chapter: 2 }],
-    ['约翰福音 3:16', { book: '约翰福音', chapter: 3, verses: [16] }],
-    ['no digits', undefined],
-  ])('%s', (text, want) => expect(parseReference(text)).toEqual(want));
-
-  test('a range whose end is below its start gives nothing', () => expect(expandVerses('5-3,7')).toEqual([7]));
 });

@@ -1,6 +1,7 @@
 // One language's Bible: its book list and verses in canonical order (verse id = position + 1),
 // looked up by chapter or by reference text as the app writes them.
 import type { LanguageCode, ServerBookRecord, ServerVerseRecord, StrongsPair } from '../../source/lib/api';
+import { parseVerseRef, type VerseRef } from '../../source/lib/verseRef';
 
 export interface Verse {
   /** 1-based, the verse's position in the Bible's order. */
@@ -15,32 +16,6 @@ export interface Verse {
   heading?: { id: number; html: string; strongs: string };
   /** Quoting paragraphs: refnum "#" label, filled once the sermons are known. */
   references: string[];
-}
-
-export interface ParsedReference {
-  book: string;
-  chapter: number;
-  verses?: number[];
-}
-
-/** Reads "Book chapter[:verses]" the way the installed-Bible queries do; undefined when it fits nowhere. */
-export function parseReference(text: string): ParsedReference | undefined {
-  const m = /([^:]+?)\s?(\d+)(?::([\d\-,\s]+))?/.exec(text);
-  if (!m) return undefined;
-  const book = m[1]!.replace('III ', '3 ').replace('II ', '2 ').replace('I ', '1 ').replace(/_/g, ' ');
-  const chapter = Number(m[2]);
-  return m[3] === undefined ? { book, chapter } : { book, chapter, verses: expandVerses(m[3]) };
-}
-
-/** "1-3,5" gives 1, 2, 3, 5; a range whose end is below its start gives nothing. */
-export function expandVerses(list: string): number[] {
-  const out: number[] = [];
-  for (const piece of list.split(',')) {
-    const range = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(piece);
-    if (range) for (let v = Number(range[1]); v <= Number(range[2]); v++) out.push(v);
-    else if (/^\s*\d+\s*$/.test(piece)) out.push(Number(piece));
-  }
-  return out;
 }
 
 function parsePairs(text: string): StrongsPair[] {
@@ -86,14 +61,18 @@ export class Bible {
     return span ? this.verses.slice(span[0] - 1, span[1]) : [];
   }
 
-  /** The verses a reference text names, in verse order; none when it names nothing. */
-  lookup(text: string): Verse[] {
-    const ref = parseReference(text);
-    if (!ref) return [];
+  /** The verses of a reference that its chapter has, in verse order. */
+  select(ref: VerseRef): Verse[] {
     const verses = this.chapter(ref.book, ref.chapter);
     if (!ref.verses) return verses;
     const wanted = new Set(ref.verses);
     return verses.filter((v) => wanted.has(v.Verse));
+  }
+
+  /** The verses a reference text names, in verse order; none when it names nothing. */
+  lookup(text: string): Verse[] {
+    const ref = parseVerseRef(text);
+    return ref ? this.select(ref) : [];
   }
 
   byId(id: number): Verse | undefined {

@@ -4,12 +4,13 @@ import { timers } from '../kit/timers';
 import type { Disposable } from '../kit/Disposable';
 import type { LanguageCode } from '../lib/locale/languages';
 import { searchVersion } from '../lib/searchVersion';
+import { reformatVerses } from '../lib/verseRef';
 import { BibleData } from './BibleData';
 import { QelIDB } from './QelIDB';
 import { QelLocale } from './QelLocale';
 import { bibleFlag, removeInstallFlags } from './installState';
 import { SermonData } from './SermonData';
-import { messageStatements, reformatVerses, scriptureStatements, type MessageItem, type ScriptureItem } from './scriptureQueries';
+import { messageStatements, scriptureStatements, type MessageItem, type ScriptureItem } from './scriptureQueries';
 import {
   SqlError,
   txRequest,

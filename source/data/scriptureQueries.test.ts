@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createMemoryDriver } from './MemoryDriver';
 import { QelData, type QueryDone } from './QelData';
 import { QelLocale } from './QelLocale';
-import { reformatVerses } from './scriptureQueries';
+import { LARGEST_CHAPTER, MAX_REFERENCES } from '../lib/verseRef';
 import type { SqlRow } from './sql';
 
 const BIBLE = 'PrimaryID INTEGER PRIMARY KEY, Book TEXT, Chapter INTEGER, Verse INTEGER, Scripture TEXT, ScriptureHyphenated TEXT, "References" TEXT';
@@ -109,6 +109,13 @@ describe('fetchScripture', () => {
     expect(await fetchEnglish([item])).toEqual([]);
   });
 
+  test('references of a hostile answer read at most a chapter each, and only so many of them', async () => {
+    expect(await fetchEnglish(['Psalms 119:1-999999999'])).toHaveLength(LARGEST_CHAPTER);
+    const found = await fetchEnglish([...new Array<string>(MAX_REFERENCES + 50).fill('John 3:16'), 7]);
+    expect(found.map((r) => r.PrimaryID)).toEqual([...new Array<number>(MAX_REFERENCES).fill(6), 7]);
+    expect(await fetchEnglish(['x'.repeat(200_000), `John 3:${'1-999999999,'.repeat(100_000)}`])).toEqual([]);
+  });
+
   test('other languages have no heading or Strong\'s columns', async () => {
     QelLocale.chooseAtLoad('de', false);
     const found = await rows((done) => data.fetchScripture('Johannes 3:16', done));
@@ -144,10 +151,3 @@ describe('fetchMessageText', () => {
     expect(found).toEqual([]);
   });
 });
-
-test.each([
-  ['1-3,5', '1,2,3,5'],
-  ['16', '16'],
-  ['5-3', ''],
-  ['1-2,7-6,9', '1,2,,9'],
-])('reformatVerses(%j) is %j', (list, expanded) => expect(reformatVerses(list)).toBe(expanded));

@@ -2,12 +2,11 @@
 // the selections go into statements of at most COMPOUND_LIMIT each (SQLite's limit on the terms of
 // one compound select), and each statement orders its rows by item, then by row id.
 import type { LanguageCode } from '../lib/locale/languages';
+import { MAX_REFERENCES, parseVerseRef } from '../lib/verseRef';
 import type { SqlStatement, SqlValue } from './sql';
 import { quoteIdentifier, sermonTableName } from './tableNames';
 
 export const COMPOUND_LIMIT = 500;
-// No chapter has more verses than this; a wider range in a reference is cut here.
-const LONGEST_RANGE = 1000;
 
 /** A verse's row id, or a reference text such as "John 3:16-18,20". */
 export type ScriptureItem = number | string;
@@ -17,47 +16,6 @@ export interface MessageItem {
   Language?: string;
   ParagraphID?: readonly (number | string)[];
   Paragraphnum?: readonly (number | string)[];
-}
-
-/** "1-3,5" → "1,2,3,5"; other pieces stay as written; a range that ends below its start gives nothing. */
-export function reformatVerses(list: string): string {
-  return list
-    .split(',')
-    .map((piece) => {
-      if (!piece.includes('-')) return piece;
-      const [from, to] = piece.split('-');
-      const a = parseInt(from!.trim(), 10);
-      const b = parseInt(to!.trim(), 10);
-      if (Number.isNaN(a) || Number.isNaN(b)) return '';
-      const numbers: number[] = [];
-      for (let n = a; n <= b && numbers.length < LONGEST_RANGE; n++) numbers.push(n);
-      return numbers.join(',');
-    })
-    .join(',');
-}
-
-export interface ParsedReference {
-  book: string;
-  chapter: number;
-  verses: SqlValue[] | undefined;
-}
-
-const REFERENCE = /([^:]+?)\s?(\d+)(?::([\d\-,\s]+))?/;
-
-/** The first place where "book chapter[:verses]" fits; undefined when it fits nowhere. */
-export function parseReference(text: string): ParsedReference | undefined {
-  const m = REFERENCE.exec(text);
-  if (!m) return undefined;
-  const book = m[1]!.replace('III ', '3 ').replace('II ', '2 ').replace('I ', '1 ').replace(/_/g, ' ');
-  let verses: SqlValue[] | undefined;
-  if (m[3] !== undefined) {
-    verses = reformatVerses(m[3])
-      .split(',')
-      .map((piece) => piece.trim())
-      .filter((piece) => piece !== '')
-      .map((piece) => (/^\d+$/.test(piece) ? Number(piece) : piece));
-  }
-  return { book, chapter: Number(m[2]), verses };
 }
 
 function placeholders(n: number): string {
@@ -99,13 +57,16 @@ export function scriptureStatements(items: readonly ScriptureItem[], lang: Langu
       `FROM ${table} b LEFT JOIN bibletext_headings_en h ON h.VerseID = b.PrimaryID`
     : `${head} FROM ${table} b`;
   const selections: Selection[] = [];
+  let references = 0;
   items.forEach((item, i) => {
     const start = `SELECT ? AS _item, ${from} WHERE `;
     if (typeof item === 'number') {
       selections.push({ sql: `${start}b.PrimaryID = ?`, params: [i, String(i), item] });
       return;
     }
-    const ref = typeof item === 'string' ? parseReference(item) : undefined;
+    // References come from server answers: past the cap they select nothing.
+    if (typeof item !== 'string' || ++references > MAX_REFERENCES) return;
+    const ref = parseVerseRef(item);
     if (!ref) return;
     const params: SqlValue[] = [i, String(i), ref.book, ref.chapter];
     let where = 'b.Book = ? AND b.Chapter = ?';

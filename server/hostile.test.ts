@@ -1,0 +1,56 @@
+// Hostile requests against the running stand-in: each gets a prompt 4xx answer that says why, and
+// the stand-in goes on answering everyone else.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type * as Api from '../source/lib/api';
+import { startTestServer, type TestServer } from './testServer';
+
+let stand: TestServer;
+
+beforeAll(async () => {
+  stand = await startTestServer();
+});
+
+afterAll(() => stand.close());
+
+const manyRanges = new Array<string>(200).fill('Genesis 1:1-999999').join('|');
+
+/** Requests that once cost the stand-in its memory or its thread. */
+const HOSTILE_REFERENCES: [string, Record<string, string>, number, string][] = [
+  ['a range far past any chapter', { scripture: 'Genesis 1:1-999999999', lang: 'en' }, 400, 'Genesis 1:1-999999999'],
+  ['the same through biblereferences', { biblereferences: 'Genesis 1:1-999999999', lang: 'en' }, 400, 'Genesis 1:1-999999999'],
+  ['a hundred million verses', { scripture: 'Genesis 1:1-100000000', lang: 'en' }, 400, 'Genesis 1:1-100000000'],
+  ['200 ranges of a million verses', { biblereferences: manyRanges, lang: 'en' }, 400, 'Genesis 1:1-999999'],
+  ['more references than a request may hold', { biblereferences: new Array<string>(201).fill('John 3:16').join('|'), lang: 'en' }, 400, '200'],
+  ['references that together hold more than a chapter', { biblereferences: 'Psalms 119|John 3:16', lang: 'en' }, 400, 'John 3:16'],
+  ['a reference longer than any', { scripture: `Genesis 1:${'1,'.repeat(3000)}`, lang: 'en' }, 400, 'Genesis 1:1,1,'],
+];
+
+describe('verse references are bounded by their chapter', () => {
+  test.each(HOSTILE_REFERENCES)('%s is refused, naming the reference', async (_name, items, status, named) => {
+    const { status: got, body } = await stand.call(items);
+    expect(got).toBe(status);
+    expect(body).toMatchObject({ error: expect.any(String), message: expect.stringContaining(named) });
+  });
+
+  test.each<[string, string, number[][]]>([
+    ['a range past the chapter\'s end is cut at it', 'Genesis 1:30-40', [[30, 31]]],
+    ['reversed and zero ranges name nothing', 'John 3:9-3|John 3:0|John 3:0-2', [[], [], [1, 2]]],
+    ['the whole of the largest chapter', 'Psalms 119', [Array.from({ length: 176 }, (_, i) => i + 1)]],
+    ['a book of no Bible finds nothing', 'Hezekiah 3:1|John 3:16', [[], [16]]],
+  ])('%s', async (_name, refs, verses) => {
+    const { status, body } = await stand.call({ biblereferences: refs, lang: 'en' });
+    expect(status).toBe(200);
+    expect((body as Api.BibleReferencesAnswer).map((group) => group.map((v) => v.Verse))).toEqual(verses);
+  });
+});
+
+test('while hostile requests run, another client gets its answers', async () => {
+  const hostile = Promise.all(
+    Array.from({ length: 3 }, () => HOSTILE_REFERENCES.map(([, items]) => stand.call(items).then((a) => a.status))).flat(),
+  );
+  const other = [];
+  for (let i = 0; i < 5; i++) other.push((await stand.call({ scripture: 'John 3', lang: 'en' })).status);
+  expect(other).toEqual([200, 200, 200, 200, 200]);
+  expect((await hostile).every((status) => status >= 400 && status < 500)).toBe(true);
+  expect((await stand.call({ bibledata: 'true', lang: 'en' })).status).toBe(200);
+});
