@@ -8,6 +8,7 @@ import { OfflineAudio } from './data/OfflineAudio';
 import { qeldb } from './data/QelData';
 import { QelLocale } from './data/QelLocale';
 import { QelStorage } from './data/QelStorage';
+import { refreshUpdates } from './data/updates';
 import { $L } from './lib/translate';
 import { installConnectionPopup } from './shell/ConnectionPopup';
 import { QEL } from './shell/globals';
@@ -87,7 +88,7 @@ export function firstSection(): string {
 export function appReady(): void {
   void qeldb.prepareDB();
   void OfflineAudio.loadFileSystem();
-  startupHooks.refreshUpdates?.(() => QEL.promptUpdate());
+  refreshUpdates(() => QEL.promptUpdate());
   startupHooks.loadBookmarkCategories?.();
   QEL.loadView(firstSection());
   installLinkHandler(document, () => window.open as WindowOpen, platform.nativeShell);

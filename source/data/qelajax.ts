@@ -37,6 +37,11 @@ export function setConnectionPopup(factory: ConnectionPopupFactory | undefined):
   popupFactory = factory;
 }
 
+/** A connection popup with these actions, or undefined before the shell has installed its screen. */
+export function makeConnectionPopup(actions: { retry: () => void; cancel: () => void }): ConnectionPopup | undefined {
+  return popupFactory?.(actions);
+}
+
 export const CONNECTION_POPUP_HEADING = $Lmark('Internet Connection Not Available');
 
 /** The popup's message, with the contact address, looked up as one text. */
@@ -169,12 +174,12 @@ export class qelajax implements Disposable {
       this.cancel();
       return;
     }
-    if (!popupFactory) {
+    this.popup ??= makeConnectionPopup({ retry: () => this.retry(), cancel: () => this.cancel() });
+    if (!this.popup) {
       // No screen to ask the user with: the request is given up, as Cancel would.
       this.giveUp();
       return;
     }
-    this.popup ??= popupFactory({ retry: () => this.retry(), cancel: () => this.cancel() });
     if (!this.popupShown) {
       this.popupShown = true;
       this.popup.show();

@@ -54,3 +54,9 @@ export function setPlatform(flags: Partial<PlatformFlags>): void {
 export function resetPlatform(): void {
   Object.assign(platform as PlatformFlags, detected);
 }
+
+/** The Windows app: Internet Explorer's engine, or the native shell built for Windows. */
+export function isWindows(): boolean {
+  const cordova = typeof window === 'undefined' ? undefined : (window as unknown as { cordova?: { platformId?: string } }).cordova;
+  return platform.ie || cordova?.platformId === 'windows';
+}

@@ -9,10 +9,11 @@ import { el } from '../kit/dom';
 import { Drawer } from '../kit/Drawer';
 import { type FlickEvent, gestures } from '../kit/gestures';
 import { Panels } from '../kit/Panels';
-import { platform } from '../kit/platform';
+import { isWindows } from '../kit/platform';
 import { Spinner } from '../kit/Spinner';
 import { olderAllTextInstalled, offlineAccessReminder } from '../data/installState';
 import { QelStorage } from '../data/QelStorage';
+import { updateState } from '../data/updates';
 import { $L } from '../lib/translate';
 import { type PlayerControlsLike, qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
 import { MainPage } from './MainPage';
@@ -60,10 +61,6 @@ export class QelMobile extends Component {
   loadViewRun: (() => void) | false = false;
   /** Set by the player when it restores a source at start: the next player-drawer rule opens the drawer. */
   initShowPlayer = false;
-  /** The installed content with pending updates, by update name (filled by the update check). */
-  updateItems: string[] = [];
-  /** The update check's last answer: row counts of installable content and the changed names. */
-  downloadInfo: unknown = null;
   updatedVersion = '';
   appVersion = appVersion;
   /** The start-up continuation, stored here inside the native shell until the bridge is ready. */
@@ -86,6 +83,24 @@ export class QelMobile extends Component {
     upgradeWait: QelPopup;
     updateInfo: Box;
   } & Component['$'];
+
+  /** The installed content with pending updates, by update name (filled by the update check). */
+  get updateItems(): string[] {
+    return updateState.updateItems;
+  }
+
+  set updateItems(items: string[]) {
+    updateState.updateItems = items;
+  }
+
+  /** The update check's last answer: row counts of installable content and the changed names. */
+  get downloadInfo(): unknown {
+    return updateState.downloadInfo;
+  }
+
+  set downloadInfo(info: unknown) {
+    updateState.downloadInfo = info;
+  }
 
   protected override baseClasses(): string {
     return 'QelAppContainer';
@@ -282,8 +297,7 @@ export class QelMobile extends Component {
   }
 
   isWindows(): boolean {
-    const cordova = (window as unknown as { cordova?: { platformId?: string } }).cordova;
-    return platform.ie || cordova?.platformId === 'windows';
+    return isWindows();
   }
 
   /** Opens the settings with the pending updates running. */

@@ -6,6 +6,7 @@ import { qeldb } from '../data/QelData';
 import { QelIDB } from '../data/QelIDB';
 import { QelLocale } from '../data/QelLocale';
 import { QelStorage } from '../data/QelStorage';
+import { updateState } from '../data/updates';
 import { compareVersions, storedVersion } from './migrations';
 import { QelMobile } from './QelMobile';
 import type { QelConfirmPrompt } from './QelConfirmPrompt';
@@ -35,6 +36,8 @@ let view: QelMobile | undefined;
 async function start(options: { openData?: boolean } = {}): Promise<QelMobile> {
   view?.destroy();
   document.body.replaceChildren();
+  // A page starts with no update check answered.
+  Object.assign(updateState, { downloadInfo: null, updateItems: [] });
   view = QelMobile.create().renderInto(document.body);
   if (options.openData !== false) {
     await qeldb.prepareDB();

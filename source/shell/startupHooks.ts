@@ -3,8 +3,6 @@
 export interface StartupHooks {
   /** Writes the readers' text appearance rules from the stored settings. */
   applySettings?: () => void;
-  /** Asks the server for pending updates of installed content, then calls `done`. */
-  refreshUpdates?: (done: () => void, force?: boolean) => void;
   /** Reads the bookmark categories and installs their colour rules. */
   loadBookmarkCategories?: () => void;
 }

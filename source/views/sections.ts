@@ -13,7 +13,6 @@ import { registerPlayerControls } from '../shell/playerSlot';
 import { QelPlayer } from './Player/QelPlayer';
 import { startupHooks } from '../shell/startupHooks';
 import { SettingsAppearance } from './Settings/SettingsAppearance';
-import { SettingsOffline } from './SettingsOffline/SettingsOffline';
 import { registerBookmarkTools } from './Bookmark/registerBookmarkTools';
 
 export function registerSections(): void {
@@ -28,6 +27,5 @@ export function registerSections(): void {
   registerSection('QelSupport', QelSupport);
   registerPlayerControls(QelPlayer);
   startupHooks.applySettings = SettingsAppearance.applySettings;
-  startupHooks.refreshUpdates = SettingsOffline.refreshUpdates;
   registerBookmarkTools();
 }

@@ -14,7 +14,7 @@ import { signals } from '../../kit/signals';
 import { timers } from '../../kit/timers';
 import { $L } from '../../lib/translate';
 import { QelPopup } from '../../shell/QelPopup';
-import { KeepAwake } from '../SettingsOffline/keepAwake';
+import { KeepAwake } from '../../data/keepAwake';
 import '../../data/catalogueSignals';
 
 declare module '../../kit/signals' {

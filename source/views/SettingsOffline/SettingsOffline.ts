@@ -1,39 +1,28 @@
 // The Offline Access pane of the settings: what is installed in the interface language, the three
 // install runs with their progress dialog, removal, sermon audio by year, and the update status.
 import { OfflineAudio } from '../../data/OfflineAudio';
-import { qeldb } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
-import { allTextFlag, bibleFlag, searchIndexFlag } from '../../data/installState';
 import { SermonData } from '../../data/SermonData';
-import { quoteIdentifier } from '../../data/tableNames';
 import { Button } from '../../kit/Button';
 import { Box, Component } from '../../kit/Component';
 import { el } from '../../kit/dom';
 import { Picker, type PickerItem } from '../../kit/Picker';
 import { ProgressBar } from '../../kit/ProgressBar';
 import { Spinner } from '../../kit/Spinner';
-import { languageCodes } from '../../lib/locale/languages';
-import { searchVersion } from '../../lib/searchVersion';
 import { $L, $LChoice } from '../../lib/translate';
-import { QEL } from '../../shell/globals';
 import { QelConfirmPrompt } from '../../shell/QelConfirmPrompt';
 import { QelPopup } from '../../shell/QelPopup';
 import { QelScroller } from '../../shell/QelScroller';
 import { downloadAudioDialog } from '../DownloadAudio/downloadAudioDialog';
-import { bibleTable, extrasTables, searchTables } from './contentTables';
-import { formatBytes } from './formatBytes';
-import { offlineInstaller, type InstallDisplay, type RunKind, type RunOutcome } from './OfflineInstaller';
-import { processUpdates, refreshUpdates } from './updates';
+import { formatBytes } from '../../lib/formatBytes';
+import { offlineInstaller, offlineSupported, type InstallDisplay, type RunKind, type RunOutcome } from '../../data/OfflineInstaller';
+import { processUpdates, refreshUpdates, updateState } from '../../data/updates';
 import '../../style/settings.css';
 
 const GREEN = '#007c00';
 const RED = '#FF0000';
 const FIRST_YEAR = 1947;
 const LAST_YEAR = 1965;
-
-/** Tables of older versions, removed with the content that replaced them. */
-const OLDER_BIBLE_TABLES = ['qelkjvbible', 'qelkjvbible_headings'];
-const OLDER_INDEX_TABLES = ['searchbibleindex', 'searchmessageindex', `searchbibleindex_${searchVersion}`, `searchmessageindex_${searchVersion}`, 'combinedindex', 'messageslist', 'wordslist'];
 
 type GroupKey = 'bible' | 'allText' | 'audio' | 'updates';
 
@@ -74,14 +63,13 @@ export class SettingsOffline extends Component implements InstallDisplay {
   private progressStatus: HTMLElement | undefined;
   /** What the all-text button starts: the Bible run while only the sermon text is installed. */
   private allTextAction: 'bible' | 'allText' = 'allText';
-  private removing = false;
 
   protected override baseClasses(): string {
     return 'settingsOffline';
   }
 
   protected override created(): void {
-    if (typeof qeldb === 'undefined' || !qeldb.db) {
+    if (!offlineSupported()) {
       const notice = el('div', 'offlineNotSupported');
       notice.textContent = `${$L('Unfortunately, your device or browser does not support offline access.')} ${$L(
         'You will only be able to access the content while connected to the internet. We apologize for any inconvenience.',
@@ -138,7 +126,7 @@ export class SettingsOffline extends Component implements InstallDisplay {
     this.onSignal('onOfflineAudioIndexUpdate', () => this.selectDownloadYear());
 
     this.installer.display = this;
-    qeldb.refreshInstalledContent(() => {
+    this.installer.takeCensus(() => {
       if (!this.destroyed) this.updateInstallStatus();
     });
   }
@@ -220,9 +208,7 @@ export class SettingsOffline extends Component implements InstallDisplay {
     const bible = this.groups.bible;
     const all = this.groups.allText;
     if (!bible || !all) return;
-    const lang = QelLocale.getLang();
-    const bibleInstalled = qeldb.isBibleInstalled(lang);
-    const allText = allTextFlag.isSet(lang);
+    const { bible: bibleInstalled, allText } = this.installer.installStatus();
     this.setStatus(bible, bibleInstalled ? $L('KJV Bible available offline') : $L('KJV Bible unavailable offline'), bibleInstalled);
     this.$.installBible.setDisabled(bibleInstalled);
     this.$.removeBible.setDisabled(!bibleInstalled);
@@ -259,7 +245,7 @@ export class SettingsOffline extends Component implements InstallDisplay {
       if (this.destroyed) return;
       const group = this.groups.updates;
       if (!group) return;
-      const items = QEL.updateItems;
+      const items = updateState.updateItems;
       if (items.length) {
         group.status.textContent = $LChoice('1#There is one update available.|#There are {number} updates available.', items.length, { number: items.length });
         this.$.installUpdates.setDisabled(false);
@@ -286,7 +272,6 @@ export class SettingsOffline extends Component implements InstallDisplay {
 
   private startRun(run: RunKind): Promise<boolean> {
     for (const group of Object.values(this.groups)) group.notice.hidden = true;
-    if (this.removing) return Promise.resolve(false);
     this.$.progressBar.setProgress(0);
     if (run === 'bible') return this.installer.installBibleOnly();
     if (run === 'allText') return this.installer.installAllText();
@@ -356,13 +341,7 @@ export class SettingsOffline extends Component implements InstallDisplay {
       $L('Are you sure you want to remove the bible from this device? You will need internet to access the bible.'),
       $L('Keep Bible'),
       $L('Remove Bible'),
-      () => {
-        const lang = QelLocale.getLang();
-        // The flag goes first: a removal cut short never leaves a Bible that counts as installed.
-        bibleFlag.set(lang, false);
-        const tables = [bibleTable(lang).name, ...OLDER_BIBLE_TABLES, ...(lang === 'en' ? extrasTables.map((t) => t.name) : [])];
-        this.dropContent(tables);
-      },
+      () => this.removing('bible', (done) => this.installer.removeBible(done)),
     );
   }
 
@@ -374,54 +353,24 @@ export class SettingsOffline extends Component implements InstallDisplay {
       $L('Remove Everything'),
       () => {
         this.$.removalWait.show();
-        this.after(50, () => {
-          const lang = QelLocale.getLang();
-          // Sermon tables of every language go, so no language keeps its all-text mark.
-          for (const code of languageCodes) allTextFlag.remove(code);
-          searchIndexFlag.remove(lang);
-          bibleFlag.set(lang, false);
-          const tables = [
-            ...qeldb.installedMessages,
-            ...OLDER_INDEX_TABLES,
-            ...OLDER_BIBLE_TABLES,
-            ...searchTables(lang).map((t) => t.name),
-            bibleTable(lang).name,
-            ...(lang === 'en' ? extrasTables.map((t) => t.name) : []),
-          ];
-          this.dropContent(tables, true);
-        });
+        this.after(50, () => this.removing('allText', (done) => this.installer.removeAllText(done)));
       },
     );
   }
 
-  /** Drops the tables in one transaction (with the staging leftovers too), then the census and the status. */
-  private dropContent(tables: string[], withStaging = false): void {
-    this.removing = true;
+  /** The removal wait while the installer removes; then the status, and a notice when it failed. */
+  private removing(group: 'bible' | 'allText', remove: (done: (removed: boolean) => void) => boolean): void {
     this.$.removalWait.show();
-    const finish = (failed: boolean) => {
-      this.removing = false;
-      const done = () => {
-        if (this.destroyed) return;
-        this.updateInstallStatus();
-        const group = this.groups[withStaging ? 'allText' : 'bible'];
-        if (failed && group) {
-          group.notice.textContent = $L('The content could not be removed from this device.');
-          group.notice.hidden = false;
-        }
-      };
-      qeldb.refreshInstalledContent(done);
-    };
-    const drop = (names: string[]) => {
-      const statements = [...new Set(names)].map((name) => `DROP TABLE IF EXISTS ${quoteIdentifier(name)}`);
-      qeldb.insertNextData(statements, statements.map(() => []), () => finish(false), undefined, () => finish(true));
-    };
-    if (!withStaging) return drop(tables);
-    qeldb.query<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 1) = '_'",
-      [],
-      (_tx, result) => drop([...tables, ...result.rows.toArray().map((r) => r.name)]),
-      () => drop(tables),
-    );
+    const started = remove((removed) => {
+      if (this.destroyed) return;
+      this.updateInstallStatus();
+      const shown = this.groups[group];
+      if (!removed && shown) {
+        shown.notice.textContent = $L('The content could not be removed from this device.');
+        shown.notice.hidden = false;
+      }
+    });
+    if (!started) this.$.removalWait.hide();
   }
 
   // --- audio by year ---

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createMemoryDriver } from '../../data/MemoryDriver';
-import { QelData } from '../../data/QelData';
-import { QelLocale } from '../../data/QelLocale';
-import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
-import type { OpeningDriver } from '../../data/sql';
-import { json, startLoopback, type Loopback } from '../../data/testing/loopbackServer';
-import { configure, resetConfig } from '../../lib/config';
+import { createMemoryDriver } from './MemoryDriver';
+import { QelData } from './QelData';
+import { QelLocale } from './QelLocale';
+import { memoryStorage, QelStorage, useStorageBackend } from './QelStorage';
+import type { OpeningDriver } from './sql';
+import { json, startLoopback, type Loopback } from './testing/loopbackServer';
+import { configure, resetConfig } from '../lib/config';
 import { processUpdates, refreshUpdates, type UpdateState } from './updates';
 
 let server: Loopback;

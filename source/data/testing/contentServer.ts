@@ -2,7 +2,7 @@
 // extras, Strong's verse pairs, a catalogue of sermons with their texts and two search indexes,
 // answered as the organisation's server answers them. Tests steer it through `options`.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { json, startLoopback, type Loopback } from '../../../data/testing/loopbackServer';
+import { json, startLoopback, type Loopback } from './loopbackServer';
 
 export interface ContentOptions {
   verses: number;

@@ -1,18 +1,22 @@
 // The update check: the server's row counts of installable content and the names of content
-// changed since the last completed install run, kept on the main view for the start-up prompt and
-// the offline pane.
-import { plainRequest } from '../../data/plainRequest';
-import { qeldb } from '../../data/QelData';
-import { QelLocale } from '../../data/QelLocale';
-import { downloadTimestamp } from '../../data/installState';
-import type { DownloadInfo } from '../../lib/api';
-import { QEL } from '../../shell/globals';
+// changed since the last completed install run, kept here for the start-up prompt and the offline
+// pane (the main view shows them under its own field names).
+import { plainRequest } from './plainRequest';
+import { qeldb } from './QelData';
+import { QelLocale } from './QelLocale';
+import { downloadTimestamp } from './installState';
+import type { DownloadInfo } from '../lib/api';
 
-/** Where the check keeps its answer: the main view's two fields. */
+/** Where the check keeps its answer. */
 export interface UpdateState {
+  /** The last answer; null until the first one. */
   downloadInfo: unknown;
+  /** The answer's names of content that is installed, in its order; empty when the check was skipped. */
   updateItems: string[];
 }
+
+/** The app's update state. */
+export const updateState: UpdateState = { downloadInfo: null, updateItems: [] };
 
 /** The stored run timestamp as the server sent it, or undefined. */
 export function storedTimestamp(): string | undefined {
@@ -23,7 +27,7 @@ export function storedTimestamp(): string | undefined {
  * Asks for the counts and the pending updates when a run has ended before or `force` is set, then
  * calls `done`; when the request fails nothing follows. Otherwise empties the update list at once.
  */
-export function refreshUpdates(done: () => void, force = false, target: UpdateState = QEL): void {
+export function refreshUpdates(done: () => void, force = false, target: UpdateState = updateState): void {
   const stamp = storedTimestamp();
   if (stamp === undefined && !force) {
     target.updateItems = [];
@@ -36,7 +40,7 @@ export function refreshUpdates(done: () => void, force = false, target: UpdateSt
 }
 
 /** Keeps the answer and the names of its updates that are installed; waits for the first census. */
-export function processUpdates(answer: unknown, done: () => void, target: UpdateState = QEL): void {
+export function processUpdates(answer: unknown, done: () => void, target: UpdateState = updateState): void {
   const data = typeof qeldb === 'undefined' ? undefined : qeldb;
   if (data?.db && data.installedContent === false) {
     // Before the first census nothing would count as installed.

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createMemoryDriver } from '../../data/MemoryDriver';
-import { QelData } from '../../data/QelData';
-import { QelLocale } from '../../data/QelLocale';
-import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
-import { qelajax } from '../../data/qelajax';
-import { SermonData } from '../../data/SermonData';
-import type { OpeningDriver, SqlRow } from '../../data/sql';
-import { configure, resetConfig } from '../../lib/config';
+import { createMemoryDriver } from './MemoryDriver';
+import { QelData } from './QelData';
+import { QelLocale } from './QelLocale';
+import { memoryStorage, QelStorage, useStorageBackend } from './QelStorage';
+import { qelajax } from './qelajax';
+import { SermonData } from './SermonData';
+import type { OpeningDriver, SqlRow } from './sql';
+import { configure, resetConfig } from '../lib/config';
 import { OfflineInstaller, type InstallDisplay, type RunOutcome } from './OfflineInstaller';
 import { defaultContent, refnumOf, startContentServer, verseRow, type ContentServer } from './testing/contentServer';
 

@@ -1,8 +1,7 @@
 // Keeps the screen on during long installs and downloads: the native shell's keep-awake plug-in
 // when present, else the Screen Wake Lock (taken again when the page comes back into view, since
 // the browser lets it go whenever the page is hidden); on Windows also a display request.
-import type { Disposable } from '../../kit/Disposable';
-import { listen } from '../../kit/Disposable';
+import type { Disposable } from '../kit/Disposable';
 
 interface WakeLockSentinelLike {
   released: boolean;
@@ -31,7 +30,7 @@ function windowsDisplayRequest(): (new () => DisplayRequestLike) | undefined {
 export class KeepAwake implements Disposable {
   private held = false;
   private sentinel: WakeLockSentinelLike | undefined;
-  private visibility: Disposable | undefined;
+  private visibility: (() => void) | undefined;
   private display: DisplayRequestLike | undefined;
 
   get holding(): boolean {
@@ -46,9 +45,11 @@ export class KeepAwake implements Disposable {
     else {
       this.requestWakeLock();
       if (typeof document !== 'undefined') {
-        this.visibility = listen(document, 'visibilitychange', () => {
+        const again = () => {
           if (this.held && document.visibilityState === 'visible' && (!this.sentinel || this.sentinel.released)) this.requestWakeLock();
-        });
+        };
+        document.addEventListener('visibilitychange', again);
+        this.visibility = () => document.removeEventListener('visibilitychange', again);
       }
     }
     const Request = windowsDisplayRequest();
@@ -70,7 +71,7 @@ export class KeepAwake implements Disposable {
     if (!this.held) return;
     this.held = false;
     nativePlugin()?.allowSleepAgain();
-    this.visibility?.dispose();
+    this.visibility?.();
     this.visibility = undefined;
     const sentinel = this.sentinel;
     this.sentinel = undefined;

@@ -5,20 +5,20 @@
 //
 // A run ends only once the insert queue has drained, whether it completed, was cancelled or
 // failed, so no batch of an ended run writes into the tables of the next.
-import { qeldb } from '../../data/QelData';
-import { QelLocale } from '../../data/QelLocale';
-import { allTextFlag, bibleFlag, downloadTimestamp, offlineAccessReminder, searchIndexFlag } from '../../data/installState';
-import { qelajax } from '../../data/qelajax';
-import { SermonData } from '../../data/SermonData';
-import type { SqlValue } from '../../data/sql';
-import { isRefnum, sermonTableName } from '../../data/tableNames';
-import type { Disposable } from '../../kit/Disposable';
-import { platform } from '../../kit/platform';
-import { signals } from '../../kit/signals';
-import type { DownloadInfo } from '../../lib/api';
-import { isLanguageCode, type LanguageCode } from '../../lib/locale/languages';
-import { $L } from '../../lib/translate';
-import { QEL } from '../../shell/globals';
+import { qeldb } from './QelData';
+import { QelLocale } from './QelLocale';
+import { allTextFlag, bibleFlag, downloadTimestamp, offlineAccessReminder, searchIndexFlag } from './installState';
+import { qelajax } from './qelajax';
+import { SermonData } from './SermonData';
+import type { SqlValue } from './sql';
+import { isRefnum, quoteIdentifier, sermonTableName } from './tableNames';
+import type { Disposable } from '../kit/Disposable';
+import { platform } from '../kit/platform';
+import { signals } from '../kit/signals';
+import type { DownloadInfo } from '../lib/api';
+import { isLanguageCode, languageCodes, type LanguageCode } from '../lib/locale/languages';
+import { searchVersion } from '../lib/searchVersion';
+import { $L } from '../lib/translate';
 import {
   BIBLE_INSERT_COLUMNS,
   CONCORDANCE_COLUMNS,
@@ -64,8 +64,8 @@ import {
 import { AnswerRequest } from './answerRequest';
 import { KeepAwake } from './keepAwake';
 import { askPersistence, bytesNeeded, freeBytes, type ContentPlan } from './storageRoom';
-import { formatBytes } from './formatBytes';
-import { isObject, refreshUpdates, usableDownloadInfo } from './updates';
+import { formatBytes } from '../lib/formatBytes';
+import { isObject, refreshUpdates, updateState, usableDownloadInfo, type UpdateState } from './updates';
 
 export type JobName = 'installBible' | 'installBibleExtras' | 'installMessages' | 'installSearch';
 export type RunKind = 'bible' | 'allText' | 'updates';
@@ -91,13 +91,35 @@ export interface InstallDisplay {
   checkUpdates(): void;
 }
 
-/** Where the runs read the update check's answer: the main view. */
-export interface InstallHost {
-  readonly downloadInfo: unknown;
-  readonly updateItems: readonly string[];
-}
+/** Where the runs read the update check's answer. */
+export type InstallHost = Readonly<UpdateState>;
 
 const CONNECTING = () => `${$L('Connecting to Velmora')}....`;
+
+/** Tables of older versions, removed with the content that replaced them. */
+const OLDER_BIBLE_TABLES = ['qelkjvbible', 'qelkjvbible_headings'];
+const OLDER_INDEX_TABLES = ['searchbibleindex', 'searchmessageindex', `searchbibleindex_${searchVersion}`, `searchmessageindex_${searchVersion}`, 'combinedindex', 'messageslist', 'wordslist'];
+
+/** What the offline pane shows for the interface language. */
+export interface InstallStatus {
+  bible: boolean;
+  allText: boolean;
+}
+
+/** Whether the device has a content database at all. */
+export function offlineSupported(): boolean {
+  return typeof qeldb !== 'undefined' && !!qeldb.db;
+}
+
+/** The names of the staging tables, or none when they cannot be listed. */
+function stagingTables(done: (names: string[]) => void): void {
+  qeldb.query<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 1) = '_'",
+    [],
+    (_tx, result) => done(result.rows.toArray().map((r) => r.name)),
+    () => done([]),
+  );
+}
 
 /** About this much of bound text goes to the database in one transaction, so no hand-over is long. */
 const TRANSACTION_BYTES = 1 << 20;
@@ -142,14 +164,7 @@ export class OfflineInstaller implements Disposable {
   /** What the run shows, kept so that a pane opened during a run shows it too. */
   readonly screen = { dialog: false, status: '', text: '', percent: 0 };
   private shownOn: InstallDisplay | undefined;
-  host: InstallHost = {
-    get downloadInfo() {
-      return QEL?.downloadInfo;
-    },
-    get updateItems() {
-      return (QEL?.updateItems ?? []) as string[];
-    },
-  };
+  host: InstallHost = updateState;
 
   // --- job state ---
   private lang: LanguageCode = 'en';
@@ -220,6 +235,23 @@ export class OfflineInstaller implements Disposable {
   /** The run under way (also while it drains after a cancel), or undefined. */
   get running(): RunKind | undefined {
     return this.run;
+  }
+
+  /** A removal under way. */
+  get removing(): boolean {
+    return this.removals > 0;
+  }
+
+  private removals = 0;
+
+  /** What is installed in the interface language, by the last census and the flags. */
+  installStatus(lang: LanguageCode = QelLocale.getLang()): InstallStatus {
+    return { bible: qeldb.isBibleInstalled(lang), allText: allTextFlag.isSet(lang) };
+  }
+
+  /** Takes a census of the installed tables, then calls `done`; without a database nothing follows. */
+  takeCensus(done: () => void): void {
+    if (offlineSupported()) qeldb.refreshInstalledContent(done);
   }
 
   dispose(): void {
@@ -294,7 +326,7 @@ export class OfflineInstaller implements Disposable {
    * checked, the browser is asked to keep the storage, and the run is refused when it won't fit.
    */
   private async start(run: RunKind, plan: (info: DownloadInfo) => void): Promise<boolean> {
-    if (this.run) return false;
+    if (this.run || this.removing) return false;
     const info = usableDownloadInfo(this.host.downloadInfo);
     if (!info) return false;
     this.run = run;
@@ -483,8 +515,7 @@ export class OfflineInstaller implements Disposable {
   /** Drops the staging tables of the run (partial ones after a cancel), then calls `done`. */
   private dropLeftovers(done: () => void): void {
     if (!qeldb.db) return done();
-    qeldb.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 1) = '_'", [], (_tx, result) => {
-      const names = result.rows.toArray().map((r) => r.name);
+    stagingTables((names) => {
       let batch: StatementBatch;
       try {
         batch = dropTables(names);
@@ -492,7 +523,62 @@ export class OfflineInstaller implements Disposable {
         return done();
       }
       qeldb.insertNextData(batch.statements, batch.params, done, undefined, () => done());
-    }, () => done());
+    });
+  }
+
+  // --- removal ---
+
+  /**
+   * "Remove Bible": the interface language's Bible, the older Bible tables and, for English, the
+   * extras, in one transaction; then a census. `done` hears whether the tables went. Refused
+   * (false) while a run or another removal is under way.
+   */
+  removeBible(done: (removed: boolean) => void): boolean {
+    if (this.run || this.removing) return false;
+    const lang = QelLocale.getLang();
+    // The flag goes first: a removal cut short never leaves a Bible that counts as installed.
+    bibleFlag.set(lang, false);
+    this.dropContent([bibleTable(lang).name, ...OLDER_BIBLE_TABLES, ...(lang === 'en' ? extrasTables.map((t) => t.name) : [])], false, done);
+    return true;
+  }
+
+  /**
+   * "Remove Everything": the sermon tables of every language, the older index tables, and the
+   * interface language's search indexes and Bible (for English with its extras), with any staging
+   * leftovers, in one transaction; then a census.
+   */
+  removeAllText(done: (removed: boolean) => void): boolean {
+    if (this.run || this.removing) return false;
+    const lang = QelLocale.getLang();
+    // Sermon tables of every language go, so no language keeps its all-text mark.
+    for (const code of languageCodes) allTextFlag.remove(code);
+    searchIndexFlag.remove(lang);
+    bibleFlag.set(lang, false);
+    const tables = [
+      ...qeldb.installedMessages,
+      ...OLDER_INDEX_TABLES,
+      ...OLDER_BIBLE_TABLES,
+      ...searchTables(lang).map((t) => t.name),
+      bibleTable(lang).name,
+      ...(lang === 'en' ? extrasTables.map((t) => t.name) : []),
+    ];
+    this.dropContent(tables, true, done);
+    return true;
+  }
+
+  private dropContent(tables: string[], withStaging: boolean, done: (removed: boolean) => void): void {
+    this.removals++;
+    const finish = (removed: boolean) => {
+      this.removals--;
+      qeldb.refreshInstalledContent(() => done(removed));
+    };
+    const drop = (names: string[]) => {
+      // Older versions' tables are not content tables by name: each is a fixed name or one the database listed.
+      const statements = [...new Set(names)].map((name) => `DROP TABLE IF EXISTS ${quoteIdentifier(name)}`);
+      qeldb.insertNextData(statements, statements.map(() => []), () => finish(true), undefined, () => finish(false));
+    };
+    if (withStaging) stagingTables((staged) => drop([...tables, ...staged]));
+    else drop(tables);
   }
 
   // --- requests and writes ---

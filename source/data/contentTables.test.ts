@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { biblePieces, countOf, indexPieces, strongsPieces, unionSelectInserts } from './contentTables';
-import { formatBytes } from './formatBytes';
+import { formatBytes } from '../lib/formatBytes';
 
 describe('piece totals', () => {
   test.each([

@@ -1,7 +1,7 @@
 // Fetches one answer of the JSON endpoint and parses it here, off the page's thread: an answer can
 // run to tens of megabytes (a search index's first rows). Its lists go back in slices of about a
 // megabyte, each its own message, so the page never takes in a whole answer in one task.
-import type { WorkerAnswer, WorkerAsk } from './answerProtocol';
+import type { WorkerAnswer, WorkerAsk } from '../data/answerProtocol';
 
 const SLICE_BYTES = 1 << 20;
 

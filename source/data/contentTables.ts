@@ -2,10 +2,10 @@
 // them from server answers. Every table is filled under a staging name (the name after "_", which
 // the census ignores) and swapped in once complete, so a reader never meets a half-filled table and
 // an interrupted update leaves the old copy in place.
-import type { SqlValue } from '../../data/sql';
-import { isContentTableName, quoteIdentifier } from '../../data/tableNames';
-import type { LanguageCode } from '../../lib/locale/languages';
-import { searchVersion } from '../../lib/searchVersion';
+import type { SqlValue } from './sql';
+import { isContentTableName, quoteIdentifier } from './tableNames';
+import type { LanguageCode } from '../lib/locale/languages';
+import { searchVersion } from '../lib/searchVersion';
 
 /** Verses per Bible piece. */
 export const biblePieceSize = 6000;

@@ -2,12 +2,11 @@
 // back in slices (an answer can run to tens of megabytes). A failure takes the same road as the
 // request component's: the connection popup with "Retry" and "Cancel", or at once while the
 // app-wide offline flag is set.
-import { qelajax } from '../../data/qelajax';
-import { QelLocale } from '../../data/QelLocale';
-import { parseAnswer, requestAddress, type QueryParams } from '../../data/requestQuery';
-import type { Disposable } from '../../kit/Disposable';
-import { config } from '../../lib/config';
-import { noInternet } from '../../shell/ConnectionPopup';
+import { makeConnectionPopup, qelajax, type ConnectionPopup } from './qelajax';
+import { QelLocale } from './QelLocale';
+import { parseAnswer, requestAddress, type QueryParams } from './requestQuery';
+import type { Disposable } from '../kit/Disposable';
+import { config } from '../lib/config';
 import type { WorkerAnswer } from './answerProtocol';
 
 let worker: Worker | undefined;
@@ -15,7 +14,7 @@ let lastId = 0;
 
 function answerWorker(): Worker | undefined {
   if (typeof Worker === 'undefined' || typeof document === 'undefined') return undefined;
-  worker ??= new Worker(new URL('./answerWorker.ts', import.meta.url), { type: 'module', name: 'answers' });
+  worker ??= new Worker(new URL('../workers/answerWorker.ts', import.meta.url), { type: 'module', name: 'answers' });
   return worker;
 }
 
@@ -23,7 +22,7 @@ export class AnswerRequest implements Disposable {
   /** The request in flight; false when none is. */
   jobID: number | false = false;
 
-  private popup: noInternet | undefined;
+  private popup: ConnectionPopup | undefined;
   private listening: ((ev: MessageEvent<WorkerAnswer>) => void) | undefined;
   private last: { url: string; onSuccess: (data: unknown) => void } | undefined;
   private disposed = false;
@@ -97,19 +96,19 @@ export class AnswerRequest implements Disposable {
   }
 
   private failure(): void {
-    if (qelajax.qelOffline || typeof document === 'undefined') return this.giveUp();
-    if (!this.popup || this.popup.destroyed) {
-      this.popup = noInternet.create({ modal: true, centered: true, scrim: true, autoDismiss: false });
-      this.popup.retry = () => {
+    if (qelajax.qelOffline) return this.giveUp();
+    this.popup ??= makeConnectionPopup({
+      retry: () => {
         this.popup?.hide();
         if (this.last) this.send(this.last.url, this.last.onSuccess);
-      };
-      this.popup.cancel = () => {
+      },
+      cancel: () => {
         qelajax.qelOffline = true;
         this.giveUp();
-      };
-      this.popup.renderInto(document.body);
-    }
+      },
+    });
+    // No screen to ask the user with: the request is given up, as Cancel would.
+    if (!this.popup) return this.giveUp();
     this.popup.show();
   }
 
@@ -122,7 +121,7 @@ export class AnswerRequest implements Disposable {
     this.disposed = true;
     this.jobID = false;
     this.stopListening();
-    this.popup?.destroy();
+    this.popup?.dispose();
     this.popup = undefined;
   }
 }
