@@ -43,15 +43,15 @@ const ruleOf = {
   data: 'data imports only data, lib and kit',
   shell: 'shell imports only shell, data, lib and kit',
   views: 'views import only views, shell, data, lib and kit',
-  workers: "workers import only lib and data's SQL protocol",
+  workers: "workers import only lib and data's protocols",
   entry: 'the start file imports no tools',
   server: 'the server imports only source/lib',
 };
 
 /** The parts of kit that data may use: no DOM, no controls. */
 const kitForData = ['timers.ts', 'signals.ts', 'platform.ts', 'Disposable.ts'];
-/** The worker side of data's SQL protocol, the only data modules a worker imports. */
-const sqlProtocol = ['sqlProtocol.ts', 'sql.ts', 'sqlExecutor.ts'];
+/** The worker side of data's protocols (the SQL worker's, the answer worker's), the only data modules a worker imports. */
+const sqlProtocol = ['sqlProtocol.ts', 'sql.ts', 'sqlExecutor.ts', 'answerProtocol.ts'];
 /** Doors a view never opens itself: it asks a data service instead. */
 const dataInternals = ['QelData.ts', 'qelajax.ts', 'sqlProtocol.ts'];
 
@@ -84,13 +84,6 @@ const stillOpeningDataDoors = [
   'source/views/Search/offlineSearch.test.ts',
   'source/views/Search/offlineSearch.ts',
   'source/views/Search/testing/standInInstall.ts',
-  'source/views/SettingsOffline/OfflineInstaller.test.ts',
-  'source/views/SettingsOffline/OfflineInstaller.ts',
-  'source/views/SettingsOffline/SettingsOffline.test.ts',
-  'source/views/SettingsOffline/SettingsOffline.ts',
-  'source/views/SettingsOffline/answerRequest.ts',
-  'source/views/SettingsOffline/updates.test.ts',
-  'source/views/SettingsOffline/updates.ts',
   'source/views/Streams/QelStreams.ts',
   'source/views/Support/svgImage.test.ts',
   'source/views/Support/svgImage.ts',

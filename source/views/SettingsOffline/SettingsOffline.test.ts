@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createMemoryDriver } from '../../data/MemoryDriver';
-import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
-import type { OpeningDriver } from '../../data/sql';
+import { openMemoryDatabase, type MemoryDatabase } from '../../data/testing/memoryDatabase';
 import { SettingsOffline } from './SettingsOffline';
 
-let driver: OpeningDriver;
-let data: QelData;
+let db: MemoryDatabase;
 let pane: SettingsOffline | undefined;
 
 const TABLES = [
@@ -17,9 +14,7 @@ const TABLES = [
 ];
 
 async function tables(): Promise<string[]> {
-  return new Promise((ok) =>
-    data.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", [], (_tx, r) => ok(r.rows.toArray().map((t) => t.name))),
-  );
+  return (await db.rows<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((t) => t.name);
 }
 
 async function openPane(): Promise<SettingsOffline> {
@@ -41,10 +36,8 @@ async function confirm(button: 'removeBible' | 'removeAll'): Promise<void> {
 
 beforeEach(async () => {
   localStorage.clear();
-  driver = createMemoryDriver();
-  data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
-  await data.prepareDB();
-  await new Promise<void>((ok) => data.queries(TABLES.map((t) => `CREATE TABLE "${t}" (PrimaryID INTEGER PRIMARY KEY)`), ok));
+  db = await openMemoryDatabase();
+  await db.exec(TABLES.map((t) => `CREATE TABLE "${t}" (PrimaryID INTEGER PRIMARY KEY)`));
   for (const [key, value] of Object.entries({ BibleDB_en: 'true', BibleDB_cs: 'true', searchIndex_en: 'true', installedAllText_en: 'true', installedAllText_cs: 'true' })) {
     localStorage.setItem(key, value);
   }
@@ -54,8 +47,7 @@ afterEach(async () => {
   pane?.destroy();
   pane = undefined;
   document.body.replaceChildren();
-  data.dispose();
-  await driver.close();
+  await db.close();
 });
 
 describe('status and removal', () => {

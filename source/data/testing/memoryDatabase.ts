@@ -1,0 +1,25 @@
+// The content database on the real engine in memory, opened as start-up opens it (no catalogues, no
+// object store), for tests of the layers above data.
+import { createMemoryDriver } from '../MemoryDriver';
+import { QelData } from '../QelData';
+
+export interface MemoryDatabase {
+  rows<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<R[]>;
+  /** Statements without outside values, in one transaction. */
+  exec(statements: readonly string[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openMemoryDatabase(): Promise<MemoryDatabase> {
+  const driver = createMemoryDriver();
+  const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
+  await data.prepareDB();
+  return {
+    rows: (sql, params = []) => new Promise((ok) => data.query(sql, params as never, (_tx, r) => ok(r.rows.toArray() as never))),
+    exec: (statements) => new Promise((ok) => data.queries(statements, ok)),
+    close: async () => {
+      data.dispose();
+      await driver.close();
+    },
+  };
+}
