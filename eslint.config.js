@@ -43,7 +43,7 @@ const ruleOf = {
   data: 'data imports only data, lib and kit',
   shell: 'shell imports only shell, data, lib and kit',
   views: 'views import only views, shell, data, lib and kit',
-  workers: "workers import only lib and data's protocols",
+  workers: "workers import only lib and data's SQL protocol",
   entry: 'the start file imports no tools',
   server: 'the server imports only source/lib',
 };
