@@ -144,8 +144,11 @@ async function inNode(): Promise<void> {
       ok,
     ),
   );
-  const psalm = await time((done) => data.fetchScripture('Psalms 119', (_tx, r) => (r.rows.length === 176 ? done() : console.log('Psalm 119 rows:', r.rows.length), done())));
-  const sermon = await time((done) => data.fetchMessageText({ Refnum: '51-0729E', Language: 'en' }, () => done()));
+  const failed = (e: unknown) => {
+    throw e;
+  };
+  const psalm = await time((done) => data.fetchScripture('Psalms 119', (_tx, r) => (r.rows.length === 176 ? done() : console.log('Psalm 119 rows:', r.rows.length), done()), failed));
+  const sermon = await time((done) => data.fetchMessageText({ Refnum: '51-0729E', Language: 'en' }, () => done(), failed));
   console.log(`node     fetchScripture Psalm 119: median ${psalm.toFixed(2)} ms   fetchMessageText 300 paragraphs: median ${sermon.toFixed(2)} ms`);
   data.dispose();
   await driver.close();

@@ -23,7 +23,7 @@ void prepared.then(() => {
 });
 
 function query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  return new Promise((ok) => data.query(sql, params, (_tx, result) => ok(result.rows.toArray())));
+  return new Promise((ok, fail) => data.query(sql, params, (_tx, result) => ok(result.rows.toArray()), fail));
 }
 
 function insert(statements: string[], params: SqlValue[][], chunkSize?: number): Promise<void> {
@@ -109,9 +109,9 @@ const page = {
   exec: (statements: string[]) => new Promise<void>((ok) => data.queries(statements, ok)),
   census: () => new Promise<string[]>((ok) => data.refreshInstalledContent(() => ok(Object.keys(data.installedContent || {})))),
   fetchScripture: (items: (string | number)[]) =>
-    new Promise<SqlRow[]>((ok) => data.fetchScripture(items, (_tx, result) => ok(result.rows.toArray()))),
+    new Promise<SqlRow[]>((ok, fail) => data.fetchScripture(items, (_tx, result) => ok(result.rows.toArray()), fail)),
   fetchMessageText: (refnum: string) =>
-    new Promise<SqlRow[]>((ok) => data.fetchMessageText({ Refnum: refnum, Language: 'en' }, (_tx, result) => ok(result.rows.toArray()))),
+    new Promise<SqlRow[]>((ok, fail) => data.fetchMessageText({ Refnum: refnum, Language: 'en' }, (_tx, result) => ok(result.rows.toArray()), fail)),
   idbPut: (record: Record<string, unknown>) => data.idb!.put('bookmarks', record),
   idbByCategory: (category: number) => data.idb!.listByIndex('bookmarks', 'categories', category),
   longTasks: () => [...longTasks],

@@ -54,7 +54,7 @@ function newInstaller(updateItems: string[] = []): OfflineInstaller {
 }
 
 function rows<R = SqlRow>(sql: string, params: unknown[] = []): Promise<R[]> {
-  return new Promise((ok) => data.query<R>(sql, params as never, (_tx, result) => ok(result.rows.toArray())));
+  return new Promise((ok, fail) => data.query<R>(sql, params as never, (_tx, result) => ok(result.rows.toArray()), fail));
 }
 
 const tableNames = async () => (await rows<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);

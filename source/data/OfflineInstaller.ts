@@ -355,7 +355,7 @@ export class OfflineInstaller implements Disposable {
         }),
       );
     }
-    this.ajax = new qelajax({ timeOut: false, handlers: { onFailure: () => this.ajaxFailure() } });
+    this.ajax = new qelajax({ timeOut: false });
     this.answers = new AnswerRequest(() => this.ajaxFailure());
     this.show.progress(0);
     this.installNextJob();
@@ -590,10 +590,12 @@ export class OfflineInstaller implements Disposable {
     if (!ajax) return;
     const run = this.runId;
     this.currentHandler = handler;
-    ajax.setHandler('onSuccess', (response) => {
-      if (run === this.runId && this.ajax === ajax) handler(response.data);
+    ajax.call(params, {
+      onSuccess: (response) => {
+        if (run === this.runId && this.ajax === ajax) handler(response.data);
+      },
+      onFailure: () => this.ajaxFailure(),
     });
-    ajax.call(params);
   }
 
   /** A request for content: its answer is parsed in a worker and taken in by slices. */

@@ -4,7 +4,7 @@ import { createMemoryDriver } from './MemoryDriver';
 import { QelData } from './QelData';
 import { QelLocale } from './QelLocale';
 import { memoryStorage, QelStorage, useStorageBackend } from './QelStorage';
-import { statementCount, type OpeningDriver, type SqlResultSet, type TxRequest } from './sql';
+import { SqlError, statementCount, type OpeningDriver, type SqlResultSet, type TxRequest } from './sql';
 
 /** The real engine in memory, with the size of every transaction written down. */
 function recordingDriver(): OpeningDriver & { sizes: number[] } {
@@ -32,7 +32,7 @@ async function openData(): Promise<QelData> {
 }
 
 function run(sql: string, params: unknown[] = []): Promise<SqlResultSet> {
-  return new Promise((ok) => data.query(sql, params as never, (_tx, result) => ok(result)));
+  return new Promise((ok, fail) => data.query(sql, params as never, (_tx, result) => ok(result), fail));
 }
 
 
@@ -119,7 +119,7 @@ describe('insert queue', () => {
         // Right behind the first chunk: a failing transaction rolls back only itself, and a read
         // sees the chunk before it.
         data.queries(['CREATE TABLE a (x)', 'CREATE TABLE a (x)']);
-        data.query('SELECT count(*) AS n FROM t', [], (_tx, r) => seen.push(r.rows.item(0)));
+        data.query('SELECT count(*) AS n FROM t', [], (_tx, r) => seen.push(r.rows.item(0)), () => seen.push('failed'));
       }
       return answer;
     };
@@ -167,7 +167,7 @@ describe('statements', () => {
     const order: string[] = [];
     data.createTable('bibletext_de', 'PrimaryID INTEGER PRIMARY KEY, Book TEXT', () => order.push('created'));
     data.insertNextData(['INSERT INTO bibletext_de (Book) VALUES (?)'], [['Mose']], () => order.push('inserted'));
-    data.query('SELECT Book FROM bibletext_de', [], (_tx, r) => order.push(`read ${r.rows.length}`));
+    data.query('SELECT Book FROM bibletext_de', [], (_tx, r) => order.push(`read ${r.rows.length}`), () => order.push('read failed'));
     await new Promise<void>((ok) => data.insertNextData([], [], ok));
     // The insert's chunk waits for a yield, so the query issued after it still runs first.
     expect(order).toEqual(['created', 'read 0', 'inserted']);
@@ -183,13 +183,16 @@ describe('statements', () => {
     expect(log).toHaveBeenCalledTimes(2);
   });
 
-  test('a failed query logs both lines and calls nothing', async () => {
+  test('a failed query logs both lines, ends in its failure path and calls nothing else', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const done = vi.fn();
-    data.query('SELECT * FROM nowhere', [], done);
+    const failed = vi.fn();
+    data.query('SELECT * FROM nowhere', [], done, failed);
     data.queries(['CREATE TABLE a (x)', 'CREATE TABLE a (x)'], done);
     await run('SELECT 1');
     expect(done).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed.mock.calls[0]![0]).toBeInstanceOf(SqlError);
     expect(log.mock.calls.filter((c) => c[0] === 'DB Error: ')).toHaveLength(2);
     // The failed transaction left nothing behind.
     expect((await run("SELECT count(*) AS n FROM sqlite_master WHERE name = 'a'")).rows.item(0)).toEqual({ n: 0 });

@@ -31,7 +31,7 @@ import { WorkerDriver } from './WorkerDriver';
 export type { MessageItem, ScriptureItem } from './scriptureQueries';
 
 export type QueryDone<Row = SqlRow> = (transaction: SqlTransaction, result: SqlResultSet<Row>) => void;
-/** Told of a failed statement, after the failure has been logged. */
+/** Told of a failed statement, after the failure has been logged; every read passes one. */
 export type QueryFailed = (error: SqlError) => void;
 
 export interface QelDataOptions {
@@ -126,8 +126,8 @@ export class QelData implements Disposable {
 
   // --- statements ---
 
-  /** Runs one statement in a transaction of its own; every value is bound. `failed` hears of a failure after it is logged. */
-  query<Row = SqlRow>(statement: string, parameters?: readonly (SqlValue | undefined)[] | null, done?: QueryDone<Row>, failed?: QueryFailed): void {
+  /** Runs one statement in a transaction of its own; every value is bound. It ends in `done` or, once the failure is logged, in `failed`. */
+  query<Row = SqlRow>(statement: string, parameters: readonly (SqlValue | undefined)[] | null | undefined, done: QueryDone<Row>, failed: QueryFailed): void {
     this.runStatements([{ sql: statement, params: parameters ?? [] }], done, failed);
   }
 
@@ -169,13 +169,13 @@ export class QelData implements Disposable {
   // --- reads of installed text ---
 
   /** Verses of the installed Bible of the interface language, item by item, in verse order. */
-  fetchScripture(items: ScriptureItem | readonly ScriptureItem[], done: QueryDone, failed?: QueryFailed): void {
+  fetchScripture(items: ScriptureItem | readonly ScriptureItem[], done: QueryDone, failed: QueryFailed): void {
     const list = Array.isArray(items) ? (items as readonly ScriptureItem[]) : [items as ScriptureItem];
     this.runStatements(scriptureStatements(list, QelLocale.getLang()), done, failed);
   }
 
   /** Paragraphs of installed sermons, item by item, in paragraph order. */
-  fetchMessageText(items: MessageItem | MessageItem[], done: QueryDone, failed?: QueryFailed): void {
+  fetchMessageText(items: MessageItem | MessageItem[], done: QueryDone, failed: QueryFailed): void {
     const list = Array.isArray(items) ? items : [items];
     this.runStatements(messageStatements(list, QelLocale.getLang()), done, failed);
   }
@@ -282,18 +282,24 @@ export class QelData implements Disposable {
   /** Lists the tables and records which content is installed; `done` is not called without a database. */
   refreshInstalledContent(done?: () => void): void {
     if (!this.db) return;
-    this.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'", [], (_tx, result) => {
-      const content: Record<string, true> = {};
-      const messages: string[] = [];
-      for (const { name } of result.rows) {
-        if (/^\d\d-/.test(name)) messages.push(name);
-        if (!name.startsWith('_') && !name.includes('sqlite')) content[name.toLowerCase()] = true;
-      }
-      this.installedContent = content;
-      this.installedMessages = messages;
-      if (this.resetDB) this.resetContent(Object.keys(content));
-      done?.();
-    });
+    this.query<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
+      [],
+      (_tx, result) => {
+        const content: Record<string, true> = {};
+        const messages: string[] = [];
+        for (const { name } of result.rows) {
+          if (/^\d\d-/.test(name)) messages.push(name);
+          if (!name.startsWith('_') && !name.includes('sqlite')) content[name.toLowerCase()] = true;
+        }
+        this.installedContent = content;
+        this.installedMessages = messages;
+        if (this.resetDB) this.resetContent(Object.keys(content));
+        done?.();
+      },
+      // Logged; the census stays as it was and `done` is not called.
+      () => {},
+    );
   }
 
   private resetContent(tables: string[]): void {
@@ -350,15 +356,14 @@ export class QelData implements Disposable {
   }
 
   /** Runs statements (one `query`'s, perhaps split) and hands their rows to `done` as one result. */
-  private runStatements<Row>(statements: SqlStatement[], done?: QueryDone<Row>, failed?: QueryFailed): void {
+  private runStatements<Row>(statements: SqlStatement[], done: QueryDone<Row>, failed: QueryFailed): void {
     if (statements.length === 0) {
       const id = nextTransactionId++;
-      if (done) queueMicrotask(() => done({ id }, new SqlResultSet<Row>({ columns: [], values: [], rowsAffected: 0, insertId: 0 })));
+      queueMicrotask(() => done({ id }, new SqlResultSet<Row>({ columns: [], values: [], rowsAffected: 0, insertId: 0 })));
       return;
     }
     this.transaction(statements, true, undefined, (tx, results, failure) => {
-      if (failure) failed?.(new SqlError(failure.error, failure.message));
-      if (!done || !results) return;
+      if (failure || !results) return failed(new SqlError(failure?.error ?? 'Error: no result', failure?.message ?? 'no result'));
       const first = results[0]!;
       const merged: StatementResult =
         results.length === 1

@@ -14,12 +14,24 @@ export interface AjaxResponse {
   status: number;
 }
 
-export interface AjaxEvents {
-  onSuccess: AjaxResponse;
-  onFailure: void;
+/** Why a request was given up: no answer in time, an HTTP error status, no connection, or an answer its owner could not use. */
+export type RequestFailureKind = 'timeout' | 'http' | 'network' | 'answer';
+
+export interface RequestFailure {
+  kind: RequestFailureKind;
+  /** The HTTP status of an `http` failure. */
+  status?: number;
 }
 
-type Handler<T> = (payload: T, sender: qelajax) => void;
+/**
+ * The two ends of one request; each request keeps the pair it was sent with and ends in exactly
+ * one of them: `onSuccess` with a good answer, `onFailure` once it is given up (Cancel, or a
+ * failure while the app is offline).
+ */
+export interface RequestHandlers {
+  onSuccess: (response: AjaxResponse, sender: qelajax) => void;
+  onFailure: (failure: RequestFailure, sender: qelajax) => void;
+}
 
 /** The connection popup of one request component, built by the shell. */
 export interface ConnectionPopup {
@@ -57,11 +69,14 @@ interface InFlight {
   id: number;
   address: string;
   params: QueryParams;
-  onSuccess: Handler<AjaxResponse> | undefined;
+  handlers: RequestHandlers;
   timer: Disposable | undefined;
-  /** A request given up by Cancel may still deliver; one replaced by Retry never does. */
+  /** Replaced by its Retry: its answer, should it still come, is dropped. */
   superseded: boolean;
+  /** Answered or given up: neither end runs again. */
   ended: boolean;
+  /** Why it failed, while it waits for Retry or Cancel. */
+  failure?: RequestFailure;
 }
 
 let lastJobID = 0;
@@ -81,22 +96,17 @@ export class qelajax implements Disposable {
   jobID: number | false | undefined = undefined;
 
   private address = qelajax.baseUrl;
-  private last: { address: string; params: QueryParams } | undefined;
   private readonly inFlight = new Set<InFlight>();
+  /** The request sent last, which `ajaxFailure` fails again once it has been answered. */
+  private last: InFlight | undefined;
+  /** Failed requests waiting for Retry or Cancel, in the order they failed. */
   private failed: InFlight[] = [];
-  private handlers: { onSuccess?: Handler<AjaxResponse>; onFailure?: Handler<void> } = {};
   private popup: ConnectionPopup | undefined;
   private popupShown = false;
   private disposed = false;
 
-  constructor(options: { timeOut?: number | false; handlers?: { onSuccess?: Handler<AjaxResponse>; onFailure?: Handler<void> } } = {}) {
+  constructor(options: { timeOut?: number | false } = {}) {
     if (options.timeOut !== undefined) this.timeOut = options.timeOut;
-    if (options.handlers) this.handlers = { ...options.handlers };
-  }
-
-  /** Names the owner's handler of an event; each request keeps the success handler set when it was sent. */
-  setHandler<K extends keyof AjaxEvents>(event: K, fn: Handler<AjaxEvents[K]> | undefined): void {
-    (this.handlers as Record<string, unknown>)[event] = fn;
   }
 
   /** The request address becomes the endpoint followed by `suffix` ("?streaminfo=true&v=2"). */
@@ -104,22 +114,21 @@ export class qelajax implements Disposable {
     this.address = qelajax.baseUrl + suffix;
   }
 
-  call(params?: QueryParams): void {
+  /** Sends a request; without params to the address `setUrl` set. It ends in one of `handlers`. */
+  call(params: QueryParams | undefined, handlers: RequestHandlers): void {
     if (params) this.address = qelajax.baseUrl;
     const query: QueryParams = { ...(params ?? {}) };
     if (!('lang' in query)) query.lang = QelLocale.getLang();
-    this.send(this.address, query, this.handlers.onSuccess);
+    this.send(this.address, query, handlers);
   }
 
   /** Takes the failure path at once (an answer came but carries nothing usable). */
   ajaxFailure(): void {
-    const latest = [...this.inFlight].pop();
-    this.failure(latest);
-  }
-
-  /** Raises onSuccess with a response record. */
-  doSuccess(response: AjaxResponse): void {
-    this.handlers.onSuccess?.(response, this);
+    const target = [...this.inFlight].pop() ?? this.last;
+    if (!target || target.superseded) return;
+    // An answered request is opened again: Retry sends it once more, Cancel ends it as failed.
+    target.ended = false;
+    this.failure(target, { kind: 'answer' });
   }
 
   dispose(): void {
@@ -129,47 +138,49 @@ export class qelajax implements Disposable {
       request.ended = true;
     }
     this.inFlight.clear();
+    this.failed = [];
     this.popup?.dispose();
     this.popup = undefined;
   }
 
-  private send(address: string, params: QueryParams, onSuccess: Handler<AjaxResponse> | undefined): void {
+  private send(address: string, params: QueryParams, handlers: RequestHandlers): void {
     if (this.disposed) return;
-    const request: InFlight = { id: ++lastJobID, address, params, onSuccess, timer: undefined, superseded: false, ended: false };
+    const request: InFlight = { id: ++lastJobID, address, params, handlers, timer: undefined, superseded: false, ended: false };
     this.jobID = request.id;
     this.inFlight.add(request);
-    if (this.timeOut !== false) request.timer = timers.after(this.timeOut, () => this.failure(request));
-    this.last = { address, params };
+    this.last = request;
+    if (this.timeOut !== false) request.timer = timers.after(this.timeOut, () => this.failure(request, { kind: 'timeout' }));
     fetch(requestAddress(address, params))
       .then(async (response) => {
-        if (response.status < 200 || response.status > 299) return this.failure(request);
+        if (response.status < 200 || response.status > 299) return this.failure(request, { kind: 'http', status: response.status });
         const text = await response.text();
         this.answer(request, { data: parseAnswer(text), status: response.status });
       })
-      .catch(() => this.failure(request));
+      .catch(() => this.failure(request, { kind: 'network' }));
   }
 
   private answer(request: InFlight, response: AjaxResponse): void {
     request.timer?.dispose();
     if (this.disposed || request.superseded) return;
+    // A good answer shows the connection works, also for a request already given up.
+    qelajax.qelOffline = false;
+    if (request.ended) return;
     request.ended = true;
+    request.failure = undefined;
     this.inFlight.delete(request);
     this.failed = this.failed.filter((r) => r !== request);
-    this.hidePopup();
-    qelajax.qelOffline = false;
+    // The popup stays while another request of this component still waits for Retry or Cancel.
+    if (this.failed.length === 0) this.hidePopup();
     this.jobID = false;
-    // The last request stays whole: a Retry after ajaxFailure must send it as it was.
-    request.onSuccess?.(response, this);
+    request.handlers.onSuccess(response, this);
   }
 
-  private failure(request: InFlight | undefined): void {
-    if (request) {
-      request.timer?.dispose();
-      request.timer = undefined;
-      if (request.superseded || request.ended) return;
-      if (!this.failed.includes(request)) this.failed.push(request);
-    }
-    if (this.disposed) return;
+  private failure(request: InFlight, cause: RequestFailure): void {
+    request.timer?.dispose();
+    request.timer = undefined;
+    if (this.disposed || request.superseded || request.ended) return;
+    request.failure = cause;
+    if (!this.failed.includes(request)) this.failed.push(request);
     if (qelajax.qelOffline) {
       this.cancel();
       return;
@@ -186,16 +197,16 @@ export class qelajax implements Disposable {
     }
   }
 
+  /** Sends every failed request again, each with its own handlers, and hides the popup. */
   private retry(): void {
-    const onSuccess = this.failed[this.failed.length - 1]?.onSuccess ?? this.handlers.onSuccess;
-    for (const request of this.failed) {
+    const failed = this.failed;
+    this.failed = [];
+    for (const request of failed) {
       request.superseded = true;
       this.inFlight.delete(request);
     }
-    this.failed = [];
-    const last = this.last;
     this.hidePopup();
-    if (last) this.send(last.address, last.params, onSuccess);
+    for (const request of failed) this.send(request.address, request.params, request.handlers);
   }
 
   private cancel(): void {
@@ -203,14 +214,16 @@ export class qelajax implements Disposable {
     this.giveUp();
   }
 
+  /** Ends every failed request in its failure handler. */
   private giveUp(): void {
-    for (const request of this.inFlight) {
-      request.timer?.dispose();
-      request.timer = undefined;
-    }
+    const failed = this.failed;
     this.failed = [];
     this.hidePopup();
-    this.handlers.onFailure?.(undefined, this);
+    for (const request of failed) {
+      request.ended = true;
+      this.inFlight.delete(request);
+    }
+    for (const request of failed) request.handlers.onFailure(request.failure ?? { kind: 'network' }, this);
   }
 
   private hidePopup(): void {

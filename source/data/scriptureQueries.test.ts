@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createMemoryDriver } from './MemoryDriver';
-import { QelData, type QueryDone } from './QelData';
+import { QelData, type QueryDone, type QueryFailed } from './QelData';
 import { QelLocale } from './QelLocale';
 import { LARGEST_CHAPTER, MAX_REFERENCES } from '../lib/verseRef';
 import type { SqlRow } from './sql';
@@ -21,8 +21,8 @@ function exec(statements: string[], params: unknown[][] = []): Promise<void> {
   return new Promise((ok) => data.insertNextData(statements, params as never[], ok));
 }
 
-function rows(call: (done: QueryDone) => void): Promise<SqlRow[]> {
-  return new Promise((ok) => call((_tx, result) => ok(result.rows.toArray())));
+function rows(call: (done: QueryDone, failed: QueryFailed) => void): Promise<SqlRow[]> {
+  return new Promise((ok, fail) => call((_tx, result) => ok(result.rows.toArray()), fail));
 }
 
 beforeAll(async () => {
@@ -64,7 +64,7 @@ afterAll(async () => {
 describe('fetchScripture', () => {
   const fetchEnglish = (items: Parameters<QelData['fetchScripture']>[0]) => {
     QelLocale.chooseAtLoad('en', false);
-    return rows((done) => data.fetchScripture(items, done));
+    return rows((done, failed) => data.fetchScripture(items, done, failed));
   };
 
   test('John 3:16 in English carries its group, Strong\'s words in word order and no heading', async () => {
@@ -118,7 +118,7 @@ describe('fetchScripture', () => {
 
   test('other languages have no heading or Strong\'s columns', async () => {
     QelLocale.chooseAtLoad('de', false);
-    const found = await rows((done) => data.fetchScripture('Johannes 3:16', done));
+    const found = await rows((done, failed) => data.fetchScripture('Johannes 3:16', done, failed));
     expect(Object.keys(found[0]!)).toEqual(['PrimaryID', 'Book', 'Chapter', 'Verse', 'Scripture', 'ReferenceString', 'ScriptureGroup']);
   });
 });
@@ -127,7 +127,7 @@ describe('fetchMessageText', () => {
   test('a refnum alone reads every paragraph in order and writes the language into the item', async () => {
     QelLocale.chooseAtLoad('en', false);
     const item: { Refnum: string; Language?: string } = { Refnum: '51-0729E' };
-    const found = await rows((done) => data.fetchMessageText(item, done));
+    const found = await rows((done, failed) => data.fetchMessageText(item, done, failed));
     expect(item.Language).toBe('en');
     expect(found).toHaveLength(300);
     expect(found[1]).toEqual({
@@ -137,16 +137,16 @@ describe('fetchMessageText', () => {
   });
 
   test('paragraph labels and ordinals select only those paragraphs', async () => {
-    const byLabel = await rows((done) => data.fetchMessageText({ Refnum: '51-0729E', Language: 'en', Paragraphnum: ['E-7', 'E-3'] }, done));
+    const byLabel = await rows((done, failed) => data.fetchMessageText({ Refnum: '51-0729E', Language: 'en', Paragraphnum: ['E-7', 'E-3'] }, done, failed));
     expect(byLabel.map((r) => r.Paragraphnum)).toEqual(['E-3', 'E-7']);
     const items = Array.from({ length: 700 }, (_, i) => ({ Refnum: '51-0729e', Language: 'en', ParagraphID: [300 - (i % 300)] }));
-    const byId = await rows((done) => data.fetchMessageText(items, done));
+    const byId = await rows((done, failed) => data.fetchMessageText(items, done, failed));
     expect(byId.map((r) => r.ParagraphID)).toEqual(items.map((i) => i.ParagraphID[0]));
   });
 
   test('a refnum or language that is not one is never used as a table name', async () => {
-    const found = await rows((done) =>
-      data.fetchMessageText([{ Refnum: '51-0729E_en" UNION SELECT name FROM sqlite_master --', Language: 'en' }, { Refnum: '51-0729E', Language: '../x' }], done),
+    const found = await rows((done, failed) =>
+      data.fetchMessageText([{ Refnum: '51-0729E_en" UNION SELECT name FROM sqlite_master --', Language: 'en' }, { Refnum: '51-0729E', Language: '../x' }], done, failed),
     );
     expect(found).toEqual([]);
   });

@@ -15,7 +15,7 @@ export async function openMemoryDatabase(): Promise<MemoryDatabase> {
   const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
   await data.prepareDB();
   return {
-    rows: (sql, params = []) => new Promise((ok) => data.query(sql, params as never, (_tx, r) => ok(r.rows.toArray() as never))),
+    rows: (sql, params = []) => new Promise((ok, fail) => data.query(sql, params as never, (_tx, r) => ok(r.rows.toArray() as never), fail)),
     exec: (statements) => new Promise((ok) => data.queries(statements, ok)),
     close: async () => {
       data.dispose();

@@ -385,13 +385,19 @@ export class KJVBible extends Component {
         (_tx, result) => {
           if (latest()) this.displayReferences(result.rows.toArray());
         },
+        () => {},
       );
       return;
     }
-    this.ajax.setHandler('onSuccess', ({ data }) => {
-      if (latest()) this.displayReferences(data);
-    });
-    this.ajax.call({ messagetext: true, references: verse.References.join('|') });
+    this.ajax.call(
+      { messagetext: true, references: verse.References.join('|') },
+      {
+        onSuccess: ({ data }) => {
+          if (latest()) this.displayReferences(data);
+        },
+        onFailure: () => {},
+      },
+    );
   }
 
   displayReferences(data: unknown): void {

@@ -215,14 +215,23 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     const chapter = `${place.Book} ${place.Chapter}`;
     const latest = () => generation === this.loadGeneration && !this.destroyed;
     if (qeldb?.isBibleInstalled()) {
-      qeldb.fetchScripture(chapter, (_tx, result) => {
-        if (latest()) this.displayScripture(result.rows.toArray().map((row) => processScriptureDB(row as unknown as ScriptureRow)));
-      });
+      qeldb.fetchScripture(
+        chapter,
+        (_tx, result) => {
+          if (latest()) this.displayScripture(result.rows.toArray().map((row) => processScriptureDB(row as unknown as ScriptureRow)));
+        },
+        () => {},
+      );
     } else {
-      this.ajax.setHandler('onSuccess', ({ data }) => {
-        if (latest()) this.displayScripture(Array.isArray(data) ? (data as VerseRecord[]) : []);
-      });
-      this.ajax.call({ scripture: chapter, lang: BibleData.language || QelLocale.getLang() });
+      this.ajax.call(
+        { scripture: chapter, lang: BibleData.language || QelLocale.getLang() },
+        {
+          onSuccess: ({ data }) => {
+            if (latest()) this.displayScripture(Array.isArray(data) ? (data as VerseRecord[]) : []);
+          },
+          onFailure: () => {},
+        },
+      );
     }
   }
 

@@ -37,25 +37,35 @@ export class StrongsDictionary {
     const current = () => generation === this.generation;
     if (qeldb?.isBibleInstalled()) {
       const ids = [...numbers];
-      qeldb.query(`SELECT * FROM strongs_concordance WHERE StrongsID IN (${ids.map(() => '?').join(',')})`, ids, (_tx, result) => {
-        if (!current()) return;
-        const map: Record<string, StrongsEntry> = Object.create(null);
-        for (const row of result.rows) if (isEntry(row)) map[row.StrongsID] = row;
-        this.strongsDictionary = map;
-      });
+      qeldb.query(
+        `SELECT * FROM strongs_concordance WHERE StrongsID IN (${ids.map(() => '?').join(',')})`,
+        ids,
+        (_tx, result) => {
+          if (!current()) return;
+          const map: Record<string, StrongsEntry> = Object.create(null);
+          for (const row of result.rows) if (isEntry(row)) map[row.StrongsID] = row;
+          this.strongsDictionary = map;
+        },
+        () => {},
+      );
       return;
     }
     // The first answer of a chapter replaces the map; the chapter's later groups add to it.
     let replaced = false;
     for (const group of strongsRequestGroups(numbers)) {
-      this.ajax.setHandler('onSuccess', ({ data }) => {
-        if (!current()) return;
-        if (!replaced) this.strongsDictionary = Object.create(null);
-        replaced = true;
-        if (typeof data !== 'object' || data === null) return;
-        for (const [id, entry] of Object.entries(data as Record<string, unknown>)) if (isEntry(entry)) this.strongsDictionary[id] = entry;
-      });
-      this.ajax.call({ strongs: true, strongsids: group.join('|') });
+      this.ajax.call(
+        { strongs: true, strongsids: group.join('|') },
+        {
+          onSuccess: ({ data }) => {
+            if (!current()) return;
+            if (!replaced) this.strongsDictionary = Object.create(null);
+            replaced = true;
+            if (typeof data !== 'object' || data === null) return;
+            for (const [id, entry] of Object.entries(data as Record<string, unknown>)) if (isEntry(entry)) this.strongsDictionary[id] = entry;
+          },
+          onFailure: () => {},
+        },
+      );
     }
   }
 

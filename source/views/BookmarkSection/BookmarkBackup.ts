@@ -232,10 +232,16 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
       this.setStatus(errorText('server', 'server'));
       return;
     }
-    this.ajax.setHandler('onSuccess', ({ data }) => {
-      if (!this.destroyed) this.updateStatus(data);
-    });
-    this.ajax.call({ bookmarks: 'status', email: registration.email, deviceID: registration.deviceID, ...(delDevice !== undefined ? { delDevice } : {}) });
+    this.ajax.call(
+      { bookmarks: 'status', email: registration.email, deviceID: registration.deviceID, ...(delDevice !== undefined ? { delDevice } : {}) },
+      {
+        onSuccess: ({ data }) => {
+          if (!this.destroyed) this.updateStatus(data);
+        },
+        // Nothing waits on a failure: the status shown stays.
+        onFailure: () => {},
+      },
+    );
   }
 
   updateStatus(data: unknown): void {
@@ -311,10 +317,16 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
     } else if (!endpointCarriesSecrets()) {
       this.setStatus(errorText('server', 'server'));
     } else {
-      this.ajax.setHandler('onSuccess', ({ data }) => {
-        if (!this.destroyed) this.completeRegistration(data);
-      });
-      this.ajax.call({ bookmarks: 'register', deviceID: newDeviceID(), email, deviceName: name });
+      this.ajax.call(
+        { bookmarks: 'register', deviceID: newDeviceID(), email, deviceName: name },
+        {
+          onSuccess: ({ data }) => {
+            if (!this.destroyed) this.completeRegistration(data);
+          },
+          // Nothing waits on a failure: the form stays as it was.
+          onFailure: () => {},
+        },
+      );
       return;
     }
     this.layout();

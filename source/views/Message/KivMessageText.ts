@@ -233,16 +233,25 @@ export class KivMessageText extends Component<KivMessageTextEvents> {
     this.clearText();
     this.paragraphNumberIndex = Object.create(null);
     if (qeldb?.isMessageInstalled(refnum, lang)) {
-      qeldb.fetchMessageText({ Refnum: refnum, Language: lang }, (_tx, result) => {
-        if (token !== this.loadToken || this.destroyed) return;
-        this.displayMessageText(result.rows.toArray().map(processMessageTextDB));
-      });
+      qeldb.fetchMessageText(
+        { Refnum: refnum, Language: lang },
+        (_tx, result) => {
+          if (token !== this.loadToken || this.destroyed) return;
+          this.displayMessageText(result.rows.toArray().map(processMessageTextDB));
+        },
+        () => {},
+      );
     } else {
-      this.ajax.setHandler('onSuccess', (response: AjaxResponse) => {
-        if (token !== this.loadToken || this.destroyed) return;
-        this.displayMessageText(Array.isArray(response.data) ? (response.data as ParagraphRecord[]) : []);
-      });
-      this.ajax.call({ messagetext: true, refnum, lang });
+      this.ajax.call(
+        { messagetext: true, refnum, lang },
+        {
+          onSuccess: (response: AjaxResponse) => {
+            if (token !== this.loadToken || this.destroyed) return;
+            this.displayMessageText(Array.isArray(response.data) ? (response.data as ParagraphRecord[]) : []);
+          },
+          onFailure: () => {},
+        },
+      );
     }
   }
 

@@ -653,17 +653,26 @@ export class KivMessages extends Component {
     const token = ++this.referencesToken;
     this.referenceTitles = [...refs];
     if (qeldb?.isBibleInstalled()) {
-      qeldb.fetchScripture(refs, (_tx, result) => {
-        const groups: ReferenceVerse[][] = refs.map(() => []);
-        for (const row of result.rows as Iterable<SqlRow>) groups[Number(row.ScriptureGroup)]?.push(row as ReferenceVerse);
-        this.showBibleReferences(groups, token);
-      });
+      qeldb.fetchScripture(
+        refs,
+        (_tx, result) => {
+          const groups: ReferenceVerse[][] = refs.map(() => []);
+          for (const row of result.rows as Iterable<SqlRow>) groups[Number(row.ScriptureGroup)]?.push(row as ReferenceVerse);
+          this.showBibleReferences(groups, token);
+        },
+        () => {},
+      );
     } else {
-      this.ajax.setHandler('onSuccess', (response: AjaxResponse) => {
-        const data = Array.isArray(response.data) ? (response.data as unknown[]) : [];
-        this.showBibleReferences(refs.map((_, i) => (Array.isArray(data[i]) ? (data[i] as ReferenceVerse[]) : [])), token);
-      });
-      this.ajax.call({ biblereferences: refs.join('|') });
+      this.ajax.call(
+        { biblereferences: refs.join('|') },
+        {
+          onSuccess: (response: AjaxResponse) => {
+            const data = Array.isArray(response.data) ? (response.data as unknown[]) : [];
+            this.showBibleReferences(refs.map((_, i) => (Array.isArray(data[i]) ? (data[i] as ReferenceVerse[]) : [])), token);
+          },
+          onFailure: () => {},
+        },
+      );
     }
   }
 

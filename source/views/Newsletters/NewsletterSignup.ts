@@ -60,7 +60,6 @@ export class NewsletterSignup extends QelPopup {
     this.own(this.pendingCheck);
     this.own(this.pendingClose);
     this.node.setAttribute('aria-label', $L('Subscribe / Unsubscribe'));
-    this.ajax.setHandler('onFailure', () => this.requestFailed());
 
     // The first showing reads these two fixed texts; every later one the looked-up ones.
     this.make(Box, { classes: 'signupGreeting', text: 'Select' }, { name: 'TitleStatusText' });
@@ -188,15 +187,17 @@ export class NewsletterSignup extends QelPopup {
     this.$.subscribeButton.setDisabled(true);
     this.setGreeting(`${$L('Hello')} ${title.caption} ${first} ${last} ${email}`);
     this.setStatus(`${$L('Please wait')}......${title.value} ${first} ${last} ${email}`);
-    this.ajax.setHandler('onSuccess', (response) => this.processResponse(response));
-    this.ajax.call({
-      newslettersignup: true,
-      RequestType: requestType,
-      Title: title.value,
-      FirstName: first,
-      LastName: last,
-      EmailAddress: email,
-    });
+    this.ajax.call(
+      {
+        newslettersignup: true,
+        RequestType: requestType,
+        Title: title.value,
+        FirstName: first,
+        LastName: last,
+        EmailAddress: email,
+      },
+      { onSuccess: (response) => this.processResponse(response), onFailure: () => this.requestFailed() },
+    );
   }
 
   processResponse(response: AjaxResponse): void {

@@ -191,8 +191,8 @@ export class QelNewsletter extends QelPanels {
   // ---- the list ----
 
   requestList(): void {
-    this.ajax.setHandler('onSuccess', ({ data }) => this.listAnswer(data));
-    this.ajax.call({ newsletterlist: true });
+    // Nothing waits on a failure: the list stays as it was.
+    this.ajax.call({ newsletterlist: true }, { onSuccess: ({ data }) => this.listAnswer(data), onFailure: () => {} });
   }
 
   listAnswer(data: unknown): void {
@@ -233,11 +233,17 @@ export class QelNewsletter extends QelPanels {
     const month = monthNumber(entry?.month);
     if (!entry || month === undefined) return;
     const request = ++this.issueRequest;
-    this.ajax.setHandler('onSuccess', ({ data }) => {
-      // Rows tapped in quick succession: only the answer for the row asked last is shown.
-      if (request === this.issueRequest) this.issueAnswer(data);
-    });
-    this.ajax.call({ getnewsletterdata: true, month, year: entry.year });
+    this.ajax.call(
+      { getnewsletterdata: true, month, year: entry.year },
+      {
+        onSuccess: ({ data }) => {
+          // Rows tapped in quick succession: only the answer for the row asked last is shown.
+          if (request === this.issueRequest) this.issueAnswer(data);
+        },
+        // Nothing waits on a failure: the issue shown stays.
+        onFailure: () => {},
+      },
+    );
   }
 
   issueAnswer(data: unknown): void {

@@ -195,7 +195,6 @@ export class QelSearch extends QelPanels {
     this.make(Button, { classes: 'loadResultButton' }, { name: 'loadResultButton', parent: centre, handlers: { onTap: () => this.loadResult() } });
 
     this.ajax = this.own(new qelajax());
-    this.ajax.setHandler('onFailure', () => this.serverFailed());
   }
 
   protected override rendered(): void {
@@ -304,18 +303,23 @@ export class QelSearch extends QelPanels {
 
   private callServer(ticket: Ticket, category: SearchCategory, done: (answer: unknown) => void): void {
     this.serverTickets.add(ticket);
-    this.ajax.setHandler('onSuccess', (response: AjaxResponse) => {
-      this.serverTickets.delete(ticket);
-      done(response.data);
-    });
-    this.ajax.call({
-      search_index: this.serverQuery(),
-      pageSize: PAGE_SIZE,
-      v: searchVersion,
-      bible: category.bible ? 'true' : 'false',
-      message: category.message ? 'true' : 'false',
-      ...(ticket.page > 1 ? { page: ticket.page } : {}),
-    });
+    this.ajax.call(
+      {
+        search_index: this.serverQuery(),
+        pageSize: PAGE_SIZE,
+        v: searchVersion,
+        bible: category.bible ? 'true' : 'false',
+        message: category.message ? 'true' : 'false',
+        ...(ticket.page > 1 ? { page: ticket.page } : {}),
+      },
+      {
+        onSuccess: (response: AjaxResponse) => {
+          this.serverTickets.delete(ticket);
+          done(response.data);
+        },
+        onFailure: () => this.serverFailed(),
+      },
+    );
   }
 
   /** The popup's Cancel gave up the requests on their way. */

@@ -97,9 +97,9 @@ export class QelStreams extends QelPanels {
     }).setShowing(false);
 
     qelheader.setTitleContent($L(STREAMS_TITLE));
-    this.ajax.setHandler('onSuccess', ({ data }) => this.updateStreamInfo(data));
     this.ajax.setUrl('?streaminfo=true&v=2');
-    this.ajax.call();
+    // Nothing waits on a failure: the list stays as it was.
+    this.ajax.call(undefined, { onSuccess: ({ data }) => this.updateStreamInfo(data), onFailure: () => {} });
   }
 
   private setupStreamRow(index: number, row: ListRow): void {

@@ -244,10 +244,16 @@ export class QelVideos extends QelPanels {
       this.$.subButton.setShowing(false);
       return;
     }
-    this.ajax.setHandler('onSuccess', ({ data }) => {
-      if (token === this.subRequest) this.updateSub(data);
-    });
-    this.ajax.call({ subtitle: `${entry.video}-${code.toUpperCase()}` });
+    this.ajax.call(
+      { subtitle: `${entry.video}-${code.toUpperCase()}` },
+      {
+        onSuccess: ({ data }) => {
+          if (token === this.subRequest) this.updateSub(data);
+        },
+        // Nothing waits on it: the subtitle line stays as it was.
+        onFailure: () => {},
+      },
+    );
     this.$.subButton.setShowing(true);
   }
 
