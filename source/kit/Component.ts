@@ -2,7 +2,7 @@
 // before its own creation code runs), then rendered into a parent node as a separate step. It owns
 // sub-components, reaches them by name through `$`, raises events to its owner only, and destroying
 // it destroys all it owns: sub-components, listeners, timers and its DOM.
-import { type Disposable, DisposableStore, listen } from './Disposable';
+import { CleanupFailures, type Disposable, DisposableStore, listen } from './Disposable';
 import { type AppSignals, signals } from './signals';
 import { timers } from './timers';
 
@@ -21,9 +21,6 @@ type DataKeys<C> = {
 export type Props<C> = Partial<Pick<C, Exclude<DataKeys<C>, keyof AnyComponent>>> & {
   classes?: string;
 };
-
-/** Declares `<name>Changed(old)` for each published property, for classes that want the check. */
-export type ChangeHandlers<P> = { [K in keyof P & string as `${K}Changed`]?: (old: P[K]) => void };
 
 export interface MakeOptions<C extends AnyComponent> {
   name?: string;
@@ -196,31 +193,35 @@ export abstract class Component<E extends EventMap = EventMap> {
     return this.handlers[event] !== undefined;
   }
 
-  /** Destroys this component and all it owns. Safe to call twice and from inside its own handlers. */
+  /**
+   * Destroys this component and all it owns. Safe to call twice and from inside its own handlers.
+   * Every step runs even when one throws; the failures are thrown together at the end.
+   */
   destroy(): void {
     if (this.destroyed) return;
-    try {
-      this.destroying();
-    } finally {
-      this.destroyed = true;
-      liveComponents--;
-      for (const child of [...this.children].reverse()) child.destroy();
-      this.children.length = 0;
-      this.disposables.dispose();
-      this.node.remove();
-      const owner = this.owner as Component | null;
-      if (owner) {
-        const i = owner.children.indexOf(this as unknown as AnyComponent);
-        if (i >= 0) owner.children.splice(i, 1);
-        if (this.name && owner.$[this.name] === (this as unknown as AnyComponent)) delete owner.$[this.name];
-      }
-      this.handlers = {};
+    const failures = new CleanupFailures();
+    failures.run(() => this.destroying());
+    this.destroyed = true;
+    liveComponents--;
+    for (const child of [...this.children].reverse()) failures.run(() => child.destroy());
+    this.children.length = 0;
+    failures.run(() => this.disposables.dispose());
+    this.node.remove();
+    const owner = this.owner as Component | null;
+    if (owner) {
+      const i = owner.children.indexOf(this as unknown as AnyComponent);
+      if (i >= 0) owner.children.splice(i, 1);
+      if (this.name && owner.$[this.name] === (this as unknown as AnyComponent)) delete owner.$[this.name];
     }
+    this.handlers = {};
+    failures.throwIfAny();
   }
 
   /** Destroys every owned sub-component (a list refilled from scratch, for example). */
   destroyComponents(filter?: (c: AnyComponent) => boolean): void {
-    for (const child of [...this.children]) if (!filter || filter(child)) child.destroy();
+    const failures = new CleanupFailures();
+    for (const child of [...this.children]) if (!filter || filter(child)) failures.run(() => child.destroy());
+    failures.throwIfAny();
   }
 
   // --- published properties ---

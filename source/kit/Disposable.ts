@@ -15,9 +15,42 @@ export function toDisposable(fn: () => void): Disposable {
   };
 }
 
-export const noDisposable: Disposable = { dispose() {} };
+/** Several cleanups failed; `errors` holds each failure in the order the cleanups ran. */
+export class CleanupErrors extends AggregateError {}
 
-/** Holds many disposables; disposing the store disposes them in reverse order of addition. */
+/**
+ * Collects the failures of a run of cleanups so that each one runs; `throwIfAny` then throws a lone
+ * failure as it was, or all of them together.
+ */
+export class CleanupFailures {
+  private readonly errors: unknown[] = [];
+
+  run(fn: () => void): void {
+    try {
+      fn();
+    } catch (error) {
+      if (error instanceof CleanupErrors) this.errors.push(...error.errors);
+      else this.errors.push(error);
+    }
+  }
+
+  throwIfAny(): void {
+    if (this.errors.length === 1) throw this.errors[0];
+    if (this.errors.length > 1) throw new CleanupErrors(this.errors, `${this.errors.length} cleanups failed`);
+  }
+}
+
+/** Disposes every item, even when some throw, then throws their failures. */
+export function disposeAll(items: Iterable<Disposable>): void {
+  const failures = new CleanupFailures();
+  for (const item of items) failures.run(() => item.dispose());
+  failures.throwIfAny();
+}
+
+/**
+ * Holds many disposables; disposing the store disposes them all in reverse order of addition, then
+ * throws what failed.
+ */
 export class DisposableStore implements Disposable {
   private items = new Set<Disposable>();
   private disposed = false;
@@ -46,7 +79,7 @@ export class DisposableStore implements Disposable {
     this.disposed = true;
     const items = [...this.items].reverse();
     this.items.clear();
-    for (const item of items) item.dispose();
+    disposeAll(items);
   }
 }
 

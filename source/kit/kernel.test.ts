@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Component, liveComponentCount } from './Component';
-import { liveListenerCount } from './Disposable';
+import { DisposableStore, liveListenerCount, toDisposable } from './Disposable';
 import { SignalBus } from './signals';
 import { throttles, timers } from './timers';
 
@@ -28,6 +28,135 @@ describe('signal bus', () => {
     expect(seen).toEqual(['a1', 'c1']);
     bus.emit('ping', 2);
     expect(seen.slice(2)).toEqual(['a2', 'c2', 'late2']);
+  });
+});
+
+describe('a throwing listener', () => {
+  test('is reported, and the listeners after it still run', () => {
+    const reported: unknown[] = [];
+    const bus = new SignalBus<TestSignals>((error) => reported.push(error));
+    const seen: number[] = [];
+    const boom = new Error('listener failed');
+    bus.on('ping', (n) => seen.push(n));
+    bus.on('ping', () => {
+      throw boom;
+    });
+    bus.on('ping', (n) => seen.push(n * 10));
+    expect(() => bus.emit('ping', 2)).not.toThrow();
+    expect(seen).toEqual([2, 20]);
+    expect(reported).toEqual([boom]);
+  });
+
+  test('goes to the console when the bus has no reporter of its own', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bus = new SignalBus<TestSignals>();
+    const seen: string[] = [];
+    bus.on('other', () => {
+      throw new Error('listener failed');
+    });
+    bus.on('other', () => seen.push('next'));
+    bus.emit('other');
+    expect(seen).toEqual(['next']);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('other'), expect.objectContaining({ message: 'listener failed' }));
+    logged.mockRestore();
+  });
+});
+
+describe('cleanup that one failure cannot cut short', () => {
+  const failing = (log: string[], name: string) =>
+    toDisposable(() => {
+      log.push(name);
+      throw new Error(`${name} failed`);
+    });
+
+  test('a store disposes every item, then throws the lone error as it was', () => {
+    const log: string[] = [];
+    const store = new DisposableStore();
+    store.add(toDisposable(() => log.push('a')));
+    const b = store.add(failing(log, 'b'));
+    store.add(toDisposable(() => log.push('c')));
+    expect(() => store.dispose()).toThrow('b failed');
+    expect(log).toEqual(['c', 'b', 'a']);
+    expect(store.size).toBe(0);
+    b.dispose(); // once only
+    expect(log).toEqual(['c', 'b', 'a']);
+  });
+
+  test('several failures are thrown together, after every item ran', () => {
+    const log: string[] = [];
+    const store = new DisposableStore();
+    store.add(failing(log, 'a'));
+    store.add(toDisposable(() => log.push('b')));
+    store.add(failing(log, 'c'));
+    let thrown: unknown;
+    try {
+      store.dispose();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(log).toEqual(['c', 'b', 'a']);
+    expect(thrown).toBeInstanceOf(AggregateError);
+    expect((thrown as AggregateError).errors.map((e: Error) => e.message)).toEqual(['c failed', 'a failed']);
+  });
+
+  test('destroying a component finishes its own, its children\'s and its DOM\'s cleanup before it throws', () => {
+    const log: string[] = [];
+    class Leaf extends Component {
+      label = '';
+      fails = false;
+      protected override created(): void {
+        this.own(toDisposable(() => log.push(`${this.label} cleanup`)));
+      }
+      protected override destroying(): void {
+        log.push(`${this.label} destroying`);
+        if (this.fails) throw new Error(`${this.label} failed`);
+      }
+    }
+    class Parent extends Component {
+      protected override created(): void {
+        this.make(Leaf, { label: 'first' }, { name: 'first' });
+        this.make(Leaf, { label: 'second', fails: true }, { name: 'second' });
+        this.own(failing(log, 'parent listener'));
+        this.own(toDisposable(() => log.push('parent timer')));
+      }
+    }
+    const components = liveComponentCount();
+    const parent = Parent.create().renderInto(document.body);
+    let thrown: unknown;
+    try {
+      parent.destroy();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(log).toEqual([
+      'second destroying',
+      'second cleanup',
+      'first destroying',
+      'first cleanup',
+      'parent timer',
+      'parent listener',
+    ]);
+    expect((thrown as AggregateError).errors.map((e: Error) => e.message)).toEqual(['second failed', 'parent listener failed']);
+    expect(parent.destroyed).toBe(true);
+    expect(parent.$.second).toBeUndefined();
+    expect(liveComponentCount()).toBe(components);
+    expect(document.body.children.length).toBe(0);
+  });
+
+  test('a failing destroying() still lets the component go', () => {
+    class Holder extends Component {}
+    class Broken extends Component {
+      protected override destroying(): void {
+        throw new Error('broken');
+      }
+    }
+    const host = Holder.create().renderInto(document.body);
+    host.make(Broken, {}, { name: 'broken' });
+    host.make(Broken, {}, { name: 'other' });
+    expect(() => host.destroyComponents()).toThrow(AggregateError);
+    expect(host.components).toEqual([]);
+    expect(() => host.destroy()).not.toThrow();
+    expect(document.body.children.length).toBe(0);
   });
 });
 

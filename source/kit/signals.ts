@@ -10,8 +10,15 @@ interface Entry<T> {
   live: boolean;
 }
 
+/** Hears of a listener that threw; the signal still reaches the listeners after it. */
+export type ListenerErrorReporter = (error: unknown, name: PropertyKey) => void;
+
+const reportToConsole: ListenerErrorReporter = (error, name) => console.error(`A listener of ${String(name)} failed:`, error);
+
 export class SignalBus<S extends object> {
   private lists = new Map<keyof S, Entry<never>[]>();
+
+  constructor(private readonly reportListenerError: ListenerErrorReporter = reportToConsole) {}
 
   on<K extends keyof S>(name: K, fn: Listener<S[K]>): Disposable {
     const entry: Entry<S[K]> = { fn, live: true };
@@ -35,9 +42,15 @@ export class SignalBus<S extends object> {
     const [name, payload] = args;
     const list = this.lists.get(name) as Entry<S[K]>[] | undefined;
     if (!list) return;
-    // A listener added during delivery waits for the next signal; one removed is skipped.
+    // A listener added during delivery waits for the next signal; one removed is skipped; one that
+    // throws is reported and does not keep the signal from the others.
     for (const entry of [...list]) {
-      if (entry.live) entry.fn(payload as S[K]);
+      if (!entry.live) continue;
+      try {
+        entry.fn(payload as S[K]);
+      } catch (error) {
+        this.reportListenerError(error, name);
+      }
     }
   }
 
