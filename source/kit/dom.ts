@@ -11,15 +11,6 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** Shows or hides a node through the `hidden` attribute (styled `display: none !important`). */
-export function setShowing(node: HTMLElement, showing: boolean): void {
-  node.hidden = !showing;
-}
-
-export function isShowing(node: HTMLElement): boolean {
-  return !node.hidden;
-}
-
 /** Longest transition of a node in milliseconds, as its computed style gives it. */
 export function transitionMs(node: Element): number {
   const style = getComputedStyle(node);

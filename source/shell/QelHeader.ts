@@ -9,24 +9,31 @@ import { platform } from '../kit/platform';
 import { setHtml } from '../kit/safeHtml';
 import { Spinner } from '../kit/Spinner';
 import { $L } from '../lib/translate';
-import { QEL, setQelHeader } from './globals';
+import {
+  type Header,
+  type HeaderParts,
+  QEL,
+  type SearchCategory,
+  type SearchCategoryHandler,
+  setQelHeader,
+  type StartSearchHandler,
+} from './globals';
 import { QelPopup } from './QelPopup';
-
-/** Which texts a search covers. */
-export interface SearchCategory {
-  message: boolean;
-  bible: boolean;
-}
-
-export type StartSearchHandler = (event: { value: string }) => void;
-export type SearchCategoryHandler = (event: { selected: number; value: SearchCategory }) => void;
 
 interface FullScreenPlugins {
   AndroidFullScreen?: { immersiveMode(ok?: () => void, fail?: () => void): void; showSystemUI(ok?: () => void, fail?: () => void): void };
   StatusBar?: { hide(): void; show(): void };
 }
 
-export class QelHeader extends Component {
+declare global {
+  interface Window {
+    qelheader?: QelHeader;
+  }
+}
+
+export type { SearchCategory } from './globals';
+
+export class QelHeader extends Component implements Header {
   /** Run when the search box's value is committed; the search view fills it while it is shown. */
   startSearch: StartSearchHandler | null = null;
   /** Run when the search category changes; the search view fills it while it is shown. */
@@ -34,21 +41,7 @@ export class QelHeader extends Component {
   /** The native shell's full-screen mode is on. */
   fullScreen = false;
 
-  declare readonly $: {
-    menuControl: Box;
-    searchInputContainer: Box;
-    searchInputDecorator: InputDecorator;
-    searchBox: Input;
-    searchStatusBox: Box;
-    searchResultsCount: Box;
-    searchSpinner: Spinner;
-    searchCategoryContainer: Box;
-    searchCategories: Picker<SearchCategory>;
-    title: Box;
-    titlePopup: QelPopup;
-    fullTitle: Box;
-    playerButton: Box;
-  } & Component['$'];
+  declare readonly $: HeaderParts & Component['$'];
 
   protected override baseClasses(): string {
     return 'qelHeaderBar';

@@ -15,7 +15,7 @@ import { olderAllTextInstalled, offlineAccessReminder } from '../data/installSta
 import { QelStorage } from '../data/QelStorage';
 import { updateState } from '../data/updates';
 import { $L } from '../lib/translate';
-import { type PlayerControlsLike, qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
+import { type MainView, type PlayerControlsLike, qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
 import { MainPage } from './MainPage';
 import { playerControlsClass } from './playerSlot';
 import { QelConfirmPrompt } from './QelConfirmPrompt';
@@ -54,7 +54,13 @@ export const EDGE_FLICK_MIN_VELOCITY = 1.5;
 /** The edge flick: horizontal speed must exceed the vertical by this, in px per ms. */
 export const EDGE_FLICK_MIN_LEAD = 0.75;
 
-export class QelMobile extends Component {
+declare global {
+  interface Window {
+    QEL?: QelMobile;
+  }
+}
+
+export class QelMobile extends Component implements MainView {
   currentView: SectionView | null = null;
   viewName = '';
   /** The pending render step of a section change; false when none is pending. */

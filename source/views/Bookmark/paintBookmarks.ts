@@ -3,7 +3,7 @@
 // sermon markup it is cut into pieces, so that no mark ever encloses a block. Marks wrap counted
 // text nodes only: no element is moved, split or cloned, so the text keeps its structure and a
 // later painting can take every mark out again without a trace.
-import { countedTextNodes, isCounted, positionOf } from './countedText';
+import { countedTextNodes, positionOf } from './countedText';
 import type { TextKind } from './extractBookmarks';
 
 /** Elements that break a line of sermon markup. */
@@ -87,33 +87,6 @@ export function getRangesFromRange(range: Range): Range[] {
 /** A stretch's pieces: one, unless it holds a block. */
 export function stretchPieces(range: Range): Range[] {
   return containsBlock(range) ? getRangesFromRange(range) : [range];
-}
-
-/** The counted text nodes a range covers, split at its two ends, in order. */
-export function coveredTextNodes(range: Range): Text[] {
-  const root = range.commonAncestorContainer;
-  const doc = root.ownerDocument ?? (root as Document);
-  const found: Text[] = [];
-  if (root.nodeType === Node.TEXT_NODE) {
-    found.push(root as Text);
-  } else {
-    const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (range.intersectsNode(node)) found.push(node as Text);
-    }
-  }
-  const out: Text[] = [];
-  for (const original of found) {
-    if (!isCounted(original)) continue;
-    const from = original === range.startContainer ? range.startOffset : 0;
-    const to = original === range.endContainer ? range.endOffset : original.length;
-    if (to <= from) continue;
-    let node = original;
-    if (to < node.length) node.splitText(to);
-    if (from > 0) node = node.splitText(from);
-    out.push(node);
-  }
-  return out;
 }
 
 /** Wraps each text node in a mark of its own; returns the marks. */

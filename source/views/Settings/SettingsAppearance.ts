@@ -12,7 +12,6 @@ import { $L } from '../../lib/translate';
 import { QelScroller } from '../../shell/QelScroller';
 import {
   type AppearanceKey,
-  APPEARANCE_DEFAULTS,
   applySettings,
   BIBLE_KEYS,
   type Choice,
@@ -177,4 +176,3 @@ export class SettingsAppearance extends Component {
   }
 }
 
-export { APPEARANCE_DEFAULTS };
