@@ -1,5 +1,6 @@
 // The in-page half of bench/segmenter.bench.ts, bundled for Chromium: our segmenter (its word list
 // fetched by the app's own synchronous GET) beside Intl.Segmenter on the same lines.
+import { useZhDictOverHttp } from '../source/data/zhDictOverHttp';
 import { ChineseSegmenter } from '../source/lib/locale/ChineseTokenizer';
 import { inTurns, timeMs } from './figures';
 
@@ -12,6 +13,7 @@ export interface PageResult {
 }
 
 export async function run(runs: number): Promise<PageResult> {
+  useZhDictOverHttp();
   let ours: ReturnType<typeof ChineseSegmenter> | undefined;
   const loadMs = timeMs(() => (ours = ChineseSegmenter()));
   const segmenter = ours!;

@@ -11,20 +11,10 @@ export let zhDict: readonly string[] | false = false;
 /** Reads the word list; answers the parsed JSON value, or throws. */
 export type ZhDictLoader = () => unknown;
 
-/** In a page or worker: a synchronous GET of the app's own file, as segmenters are made synchronously. */
-function readOverHttp(): unknown {
-  if (typeof XMLHttpRequest === 'undefined') return false;
-  const request = new XMLHttpRequest();
-  request.open('GET', ZH_DICT_URL, false);
-  request.send();
-  // Status 0 is what a page loaded from the device's files gets.
-  if (request.status !== 200 && request.status !== 0) return false;
-  return JSON.parse(request.responseText);
-}
+// No word list until a loader is set: the page's is data/zhDictOverHttp.ts, Node's zhDictFile.ts.
+let loader: ZhDictLoader = () => false;
 
-let loader: ZhDictLoader = readOverHttp;
-
-/** Where the word list comes from outside a page (the stand-alone tool, the server). */
+/** Where the word list comes from: the page's own file, or a file on disk (the stand-alone tool, the server). */
 export function setZhDictLoader(next: ZhDictLoader): void {
   loader = next;
 }

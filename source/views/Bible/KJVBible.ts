@@ -12,7 +12,7 @@ import { qeldb } from '../../data/QelData';
 import { qelajax } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
 import { QelStorage } from '../../data/QelStorage';
-import { JSS } from '../../lib/JSS';
+import { JSS } from '../../kit/JSS';
 import { $L } from '../../lib/translate';
 import { qelheader } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';

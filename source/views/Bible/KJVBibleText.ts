@@ -17,7 +17,7 @@ import { BibleData } from '../../data/BibleData';
 import { qeldb } from '../../data/QelData';
 import { qelajax } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
-import { JSS } from '../../lib/JSS';
+import { JSS } from '../../kit/JSS';
 import { $L } from '../../lib/translate';
 import { QelPopup } from '../../shell/QelPopup';
 import { QelScroller } from '../../shell/QelScroller';

@@ -8,7 +8,7 @@ import type { QelIDB, IndexName } from '../../data/QelIDB';
 import { QelLocale } from '../../data/QelLocale';
 import { plainRequest } from '../../data/plainRequest';
 import type { BackupRestoreAnswer, BackupSaveAnswer } from '../../lib/api';
-import { JSS } from '../../lib/JSS';
+import { JSS } from '../../kit/JSS';
 import { $L } from '../../lib/translate';
 import { QEL } from '../../shell/globals';
 import { mergeBookmarks, readBackupData, rebuildPayload } from './backupPayload';

@@ -13,7 +13,7 @@ import { platform } from '../../kit/platform';
 import { Popup } from '../../kit/Popup';
 import { signals } from '../../kit/signals';
 import { QelStorage } from '../../data/QelStorage';
-import { JSS } from '../../lib/JSS';
+import { JSS } from '../../kit/JSS';
 import { $L } from '../../lib/translate';
 import { QelPanels } from '../../shell/QelPanels';
 import { BookmarkData } from './BookmarkData';

@@ -19,7 +19,7 @@ import { QelLocale } from '../../data/QelLocale';
 import { searchIndexFlag } from '../../data/installState';
 import { SermonData } from '../../data/SermonData';
 import type { BibleSearchResult, SearchResult, SermonSearchResult } from '../../lib/api';
-import { JSS } from '../../lib/JSS';
+import { JSS } from '../../kit/JSS';
 import { makeStemSet, normaliseQuery, queryWords, searchKeys, type StemSet } from '../../lib/locale/searchQuery';
 import type { StemFunction } from '../../lib/locale/stemmers';
 import type { TokenizeFunction } from '../../lib/locale/tokenizers';

@@ -3,7 +3,7 @@
 // reach a rule: a colour only as six hexadecimal digits, a size only as a number with its unit, a
 // font only as a list of plain family names, so no stored text can add rules of its own.
 import { QelStorage } from '../../data/QelStorage';
-import { JSS, type RuleSet } from '../../lib/JSS';
+import { JSS, type RuleSet } from '../../kit/JSS';
 import { $Lmark, type MarkedText } from '../../lib/translate';
 
 export type AppearanceKey =
