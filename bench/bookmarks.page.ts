@@ -11,7 +11,7 @@ import type { VerseRecord } from '../source/views/Bible/verseText';
 import { KivMessageText, type ParagraphRecord } from '../source/views/Message/KivMessageText';
 import { BookmarkData } from '../source/views/Bookmark/BookmarkData';
 import { BookmarkHelper } from '../source/views/Bookmark/BookmarkHelper';
-import type { BookmarkRecord, CategoryRecord } from '../source/views/Bookmark/bookmarkRecords';
+import type { BookmarkRecord, CategoryRecord } from '../source/data/bookmarkRecords';
 import { countedLength } from '../source/views/Bookmark/countedText';
 import { rangeLines } from '../source/views/Bookmark/copyText';
 import { clipToContent, extractBookmarksFromRange, passageElements, type TextKind } from '../source/views/Bookmark/extractBookmarks';

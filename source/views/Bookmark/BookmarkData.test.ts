@@ -6,7 +6,7 @@ import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStor
 import { type Loopback, startLoopback, textOrJson } from '../../data/testing/loopbackServer';
 import { configure, resetConfig } from '../../lib/config';
 import { BookmarkData, type BookmarkQuery, STORE_FAILED } from './BookmarkData';
-import type { BackupPayload, BookmarkRecord, CategoryRecord } from './bookmarkRecords';
+import type { BackupPayload, BookmarkRecord, CategoryRecord } from '../../data/bookmarkRecords';
 
 let idb: QelIDB;
 let n = 0;

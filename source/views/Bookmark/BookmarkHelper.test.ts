@@ -9,7 +9,7 @@ import { memoryStorage, useStorageBackend } from '../../data/QelStorage';
 import { SermonData, type SermonRecord } from '../../data/SermonData';
 import { BookmarkData } from './BookmarkData';
 import { BookmarkHelper, SNAP_DELAY_MS } from './BookmarkHelper';
-import type { BookmarkRecord, CategoryRecord } from './bookmarkRecords';
+import type { BookmarkRecord, CategoryRecord } from '../../data/bookmarkRecords';
 import { clipToContent, extractBookmarksFromRange } from './extractBookmarks';
 import { chapterHtml, mount, paragraph, pointAfter, pointAt, rangeOf, sermonHtml, verse, type Point } from './testing/fixtures';
 

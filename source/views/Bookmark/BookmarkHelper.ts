@@ -20,7 +20,7 @@ import { SermonData } from '../../data/SermonData';
 import { $L } from '../../lib/translate';
 import { QelPopup } from '../../shell/QelPopup';
 import { BookmarkData, type NewBookmark } from './BookmarkData';
-import { type BookmarkRecord, type CategoryRecord, categoryColors, isColor, isStoredKey, UNCATEGORIZED } from './bookmarkRecords';
+import { type BookmarkRecord, type CategoryRecord, categoryColors, isColor, isStoredKey, UNCATEGORIZED } from '../../data/bookmarkRecords';
 import { copyByCut, copyWithPlugin, makeCutField } from './clipboard';
 import { copyTextOfLines, copyTextOfTapped, rangeLines } from './copyText';
 import {

@@ -7,7 +7,7 @@ import { QelIDB } from '../../data/QelIDB';
 import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
 import { BookmarkData } from './BookmarkData';
 import { BookmarkHelper } from './BookmarkHelper';
-import type { CategoryRecord } from './bookmarkRecords';
+import type { CategoryRecord } from '../../data/bookmarkRecords';
 import { COLOR_INDEX_KEY, SelectionPanel } from './SelectionPanel';
 import { chapterHtml, mount, verse } from './testing/fixtures';
 

@@ -18,7 +18,7 @@ import { $L } from '../../lib/translate';
 import { QelPanels } from '../../shell/QelPanels';
 import { BookmarkData } from './BookmarkData';
 import { BookmarkHelper } from './BookmarkHelper';
-import { type CategoryRecord, categoryColors, isColor, nextColorIndex, sortCategories } from './bookmarkRecords';
+import { type CategoryRecord, categoryColors, isColor, nextColorIndex, sortCategories } from '../../data/bookmarkRecords';
 import { writeBrowserClipboard } from './clipboard';
 import type { TextKind } from './extractBookmarks';
 import './bookmarkSignals';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { BookmarkRecord, CategoryRecord } from './bookmarkRecords';
+import type { BookmarkRecord, CategoryRecord } from '../../data/bookmarkRecords';
 import { groupBookmarks, groupClass, overlaps } from './groupBookmarks';
 
 const index = new Map<number, CategoryRecord>([

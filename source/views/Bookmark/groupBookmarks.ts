@@ -1,7 +1,7 @@
 // Bookmarks of one chapter or sermon grouped into marks: a bookmark that overlaps an earlier one
 // of its passage joins the group of the first such bookmark (the group's colour becomes the shared
 // one), others open a group of their own in their category's colour.
-import { type BookmarkRecord, type CategoryRecord, UNCATEGORIZED } from './bookmarkRecords';
+import { type BookmarkRecord, type CategoryRecord, UNCATEGORIZED } from '../../data/bookmarkRecords';
 
 export const OVERLAP_CLASS = 'bookmarkCategory_overlap';
 export const MULTIPLE_CLASS = 'bookmarkCategory_multiple';

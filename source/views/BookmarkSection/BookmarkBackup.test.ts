@@ -81,7 +81,8 @@ describe('registering', () => {
 
   test('a good answer is stored as it came and the form goes; an unknown error code gets the server text', () => {
     make();
-    drawer.completeRegistration({ registration: true, ...REGISTRATION, extra: 'x' });
+    const withExtra = { registration: true, ...REGISTRATION, extra: 'x' };
+    drawer.completeRegistration(withExtra);
     expect(QelStorage.get('BackupBookmarks')).toEqual(REGISTRATION);
     expect(statusText()).toBe(TEXTS.received);
     expect(drawer.registrationBox.hidden).toBe(true);

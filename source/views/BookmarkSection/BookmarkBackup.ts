@@ -10,15 +10,14 @@ import { el } from '../../kit/dom';
 import { Drawer } from '../../kit/Drawer';
 import { gestures } from '../../kit/gestures';
 import { Input } from '../../kit/Input';
-import { qelajax } from '../../data/qelajax';
+import { BackupRequests, type RegisterAnswer, type StatusAnswer } from '../../data/bookmarkBackup';
 import { QelLocale } from '../../data/QelLocale';
 import type { BackupDevice } from '../../lib/api';
 import { $L, $Lmark, type MarkedText } from '../../lib/translate';
 import { QelConfirmPrompt } from '../../shell/QelConfirmPrompt';
 import { BookmarkData } from '../Bookmark/BookmarkData';
-import { endpointCarriesSecrets, readRegistration, removeRegistration, storeRegistration } from '../Bookmark/backupRegistration';
-import type { BackupRegistration } from '../Bookmark/bookmarkRecords';
-import { newDeviceID } from './deviceId';
+import { readRegistration, removeRegistration, storeRegistration } from '../../data/backupRegistration';
+import type { BackupRegistration } from '../../data/bookmarkRecords';
 import { isValidEmail } from './emailCheck';
 
 export const BACKUP_ERRORS: Readonly<Record<string, MarkedText>> = {
@@ -78,19 +77,6 @@ export function relativeTime(time: number, now: number, locale: Intl.Locale | st
   return '';
 }
 
-interface StatusAnswer {
-  registration?: unknown;
-  verification?: unknown;
-  devices?: unknown;
-  lastBackup?: unknown;
-  lastBackupDevice?: unknown;
-}
-
-function devicesOf(list: unknown): BackupDevice[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((d): d is BackupDevice => typeof d === 'object' && d !== null && typeof d.deviceID === 'string' && typeof d.deviceName === 'string');
-}
-
 type Question = 'remove' | 'restore';
 
 export interface BookmarkBackupEvents {
@@ -128,7 +114,7 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
   lastBackupLine!: HTMLElement;
   deviceList!: HTMLElement;
   private actions!: HTMLElement;
-  private ajax!: qelajax;
+  private requests!: BackupRequests;
   private question: Question | null = null;
   private deviceToRemove: BackupDevice | null = null;
 
@@ -137,7 +123,7 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
   }
 
   protected override created(): void {
-    this.ajax = this.own(new qelajax());
+    this.requests = this.own(new BackupRequests());
     const drawer = this.make(Drawer, { open: false, orient: 'v' }, { name: 'drawer', handlers: { onTransitionEnd: ({ open }) => this.drawerMoved(open) } });
     const box = el('div', 'bookmarkBackupBox');
     drawer.client.append(box);
@@ -228,24 +214,13 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
   private sendStatus(delDevice?: string): void {
     const registration = this.registration;
     if (!registration) return;
-    if (!endpointCarriesSecrets()) {
-      this.setStatus(errorText('server', 'server'));
-      return;
-    }
-    this.ajax.call(
-      { bookmarks: 'status', email: registration.email, deviceID: registration.deviceID, ...(delDevice !== undefined ? { delDevice } : {}) },
-      {
-        onSuccess: ({ data }) => {
-          if (!this.destroyed) this.updateStatus(data);
-        },
-        // Nothing waits on a failure: the status shown stays.
-        onFailure: () => {},
-      },
-    );
+    const sent = this.requests.status(registration, delDevice, (answer) => {
+      if (!this.destroyed) this.updateStatus(answer);
+    });
+    if (!sent) this.setStatus(errorText('server', 'server'));
   }
 
-  updateStatus(data: unknown): void {
-    const answer = (typeof data === 'object' && data !== null ? data : {}) as StatusAnswer;
+  updateStatus(answer: StatusAnswer): void {
     this.$.removeButton.setShowing(false);
     if (answer.registration === true) {
       this.mainBox.hidden = false;
@@ -253,7 +228,7 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
       if (answer.verification === true && Array.isArray(answer.devices)) {
         this.setStatus($L(TEXTS.ready));
         this.retryBox.hidden = true;
-        this.showDevices(devicesOf(answer.devices));
+        this.showDevices(answer.devices);
         this.actions.hidden = false;
         this.$.removeButton.setShowing(this.devices.length > 0);
         this.$.removeButton.setDisabled(true);
@@ -314,26 +289,17 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
       this.setStatus($L(TEXTS.badName));
     } else if (!isValidEmail(email)) {
       this.setStatus($L(TEXTS.badEmail));
-    } else if (!endpointCarriesSecrets()) {
-      this.setStatus(errorText('server', 'server'));
     } else {
-      this.ajax.call(
-        { bookmarks: 'register', deviceID: newDeviceID(), email, deviceName: name },
-        {
-          onSuccess: ({ data }) => {
-            if (!this.destroyed) this.completeRegistration(data);
-          },
-          // Nothing waits on a failure: the form stays as it was.
-          onFailure: () => {},
-        },
-      );
-      return;
+      const sent = this.requests.register(email, name, (answer) => {
+        if (!this.destroyed) this.completeRegistration(answer);
+      });
+      if (sent) return;
+      this.setStatus(errorText('server', 'server'));
     }
     this.layout();
   }
 
-  completeRegistration(data: unknown): void {
-    const answer = (typeof data === 'object' && data !== null ? data : {}) as { registration?: unknown; error?: unknown };
+  completeRegistration(answer: RegisterAnswer): void {
     if (answer.registration === true && storeRegistration(answer)) {
       this.setStatus($L(TEXTS.received));
       this.registrationBox.hidden = true;

@@ -10,7 +10,7 @@ import { configure, resetConfig } from '../../lib/config';
 import { setQEL } from '../../shell/globals';
 import type { QelMobile } from '../../shell/QelMobile';
 import { BookmarkData } from '../Bookmark/BookmarkData';
-import type { BookmarkRecord } from '../Bookmark/bookmarkRecords';
+import type { BookmarkRecord } from '../../data/bookmarkRecords';
 import { bookmarkTitle, QelBookmarks } from './QelBookmarks';
 
 let server: Loopback;

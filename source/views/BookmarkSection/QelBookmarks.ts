@@ -23,7 +23,7 @@ import { KJVBibleText } from '../Bible/KJVBibleText';
 import { KivMessageText } from '../Message/KivMessageText';
 import { BookmarkData } from '../Bookmark/BookmarkData';
 import { BookmarkHelper, type ScriptureInfo } from '../Bookmark/BookmarkHelper';
-import { type BookmarkRecord, type CategoryRecord, isColor, sortBookmarks, sortCategories, UNCATEGORIZED } from '../Bookmark/bookmarkRecords';
+import { type BookmarkRecord, type CategoryRecord, isColor, sortBookmarks, sortCategories, UNCATEGORIZED } from '../../data/bookmarkRecords';
 import { BookmarkBackup } from './BookmarkBackup';
 import '../../style/bookmarks.css';
 

@@ -1,8 +1,8 @@
 // The registration of this device for bookmark backups, kept under `BackupBookmarks`. The device
 // identifier works as the device's password with the server: it is never logged or shown, and it is
 // sent only to an endpoint reached over https (or on this machine).
-import { QelStorage } from '../../data/QelStorage';
-import { qelajax } from '../../data/qelajax';
+import { QelStorage } from './QelStorage';
+import { qelajax } from './qelajax';
 import type { BackupRegistration } from './bookmarkRecords';
 
 export const REGISTRATION_KEY = 'BackupBookmarks';

@@ -2,7 +2,7 @@
 // known to have, with their types and ranges checked, so a damaged or hostile backup cannot put a
 // wrong value into the stores (or, through a category's key or colour, into a style rule). One
 // record of the wrong shape refuses the whole backup.
-import { isLanguageCode } from '../../lib/locale/languages';
+import { isLanguageCode } from '../lib/locale/languages';
 import {
   type BackupPayload,
   type BookmarkRecord,
