@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { loadContent } from '../server/content/content';
 import { buildIndex } from '../server/search/index';
 import { startServer } from '../server/server';
-import { LANGUAGE_CODES } from '../source/lib/api';
 import { median } from './figures';
+import { languageCodes } from '../source/lib/locale/languages';
 
 const ms = (n: number): string => `${n.toFixed(2)} ms`;
 
@@ -22,13 +22,13 @@ console.log(`full-scale content: ${content.sermons.catalogue('en').length} sermo
 // Peer: lower-case and split the same texts, without normalising, segmenting or stemming.
 t = performance.now();
 let words = 0;
-for (const lang of LANGUAGE_CODES) {
+for (const lang of languageCodes) {
   for (const v of content.bibles[lang].verses) words += v.Scripture.toLowerCase().split(' ').length;
   for (const s of content.sermons.textsOf(lang)) for (const p of s.paragraphs) words += p.markup.toLowerCase().split(' ').length;
 }
 const splitMs = performance.now() - t;
 t = performance.now();
-for (const lang of LANGUAGE_CODES) buildIndex(content, lang);
+for (const lang of languageCodes) buildIndex(content, lang);
 const indexMs = performance.now() - t;
 console.log(`search indexes, all 7 languages: ${ms(indexMs)} (${words} words); plain split of the same texts ${ms(splitMs)}; ratio ${(indexMs / splitMs).toFixed(1)}x`);
 

@@ -12,13 +12,14 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { languageCodes } from '../source/lib/locale/languages';
 import { PLACEHOLDER, readTranslationTable, translationKey } from '../source/lib/translate';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const KEYS_FILE = join(ROOT, 'resources', 'strings.keys.json');
 /** The translated tables; the English one stays empty. */
-export const TRANSLATED = ['cs', 'de', 'nl', 'ru', 'sk', 'zh'] as const;
-export const LANGUAGES = ['en', ...TRANSLATED] as const;
+export const TRANSLATED = languageCodes.filter((code) => code !== 'en');
+export const LANGUAGES = languageCodes;
 
 const LOOKUPS = new Set(['$L', '$LChoice', '$LHtml']);
 const MARKER = '$Lmark';

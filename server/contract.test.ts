@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type * as Api from '../source/lib/api';
+import { languageCodes } from '../source/lib/locale/languages';
 import { startTestServer, type TestServer } from './testServer';
 
 type Check = (value: unknown) => boolean;
@@ -17,7 +18,7 @@ const nullable = (c: Check): Check => (v) => v === null || c(v);
 const list = (c: Check): Check => (v) => Array.isArray(v) && v.every(c);
 const tuple = (...cs: Check[]): Check => (v) => Array.isArray(v) && v.length === cs.length && cs.every((c, i) => c(v[i]));
 const oneOf = (...values: unknown[]): Check => (v) => values.includes(v);
-const lang: Check = oneOf(...(['en', 'cs', 'zh', 'nl', 'de', 'ru', 'sk'] satisfies Api.LanguageCode[]));
+const lang: Check = oneOf(...languageCodes);
 function shape<T>(schema: Schema<T>): Check {
   return (v) => {
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;

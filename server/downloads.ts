@@ -1,18 +1,16 @@
 // Offline content: Bible pieces, the English extras, Strong's verse pieces, sermon texts, search
 // index rows, the download information with its update list, and the run timestamp.
 import {
-  SEARCH_VERSION,
-  isLanguageCode,
   type BibleExtrasAnswer,
   type BiblePieceAnswer,
   type DownloadInfo,
-  type LanguageCode,
   type SearchIndexAnswer,
   type SermonTextsAnswer,
   type StrongsPositionRow,
   type StrongsVersesAnswer,
 } from '../source/lib/api';
-import { LANGUAGE_CODES } from '../source/lib/api';
+import { searchVersion } from '../source/lib/searchVersion';
+import { isLanguageCode, type LanguageCode, languageCodes } from '../source/lib/locale/languages';
 import type { Content } from './content/content';
 import { BadRequest, checkRefnum, type Params } from './request';
 import type { SearchService } from './search/index';
@@ -92,8 +90,8 @@ export function sermonTexts(content: Content, p: Params): SermonTextsAnswer {
 export function indexRows(search: SearchService, p: Params): SearchIndexAnswer {
   const lang = p.lang();
   const name = p.need('index');
-  const kind = name === `bibleindex_${SEARCH_VERSION}` ? 'bible' : name === `messageindex_${SEARCH_VERSION}` ? 'message' : undefined;
-  if (!kind) throw new BadRequest('unknown_index', `"${name}" is not an index of this server (bibleindex_${SEARCH_VERSION}, messageindex_${SEARCH_VERSION}).`);
+  const kind = name === `bibleindex_${searchVersion}` ? 'bible' : name === `messageindex_${searchVersion}` ? 'message' : undefined;
+  if (!kind) throw new BadRequest('unknown_index', `"${name}" is not an index of this server (bibleindex_${searchVersion}, messageindex_${searchVersion}).`);
   const start = p.int('start', 1, 100_000_000);
   const index = search.index(lang);
   const rows = kind === 'bible' ? index.bibleRows : index.sermonRows;
@@ -104,14 +102,14 @@ export function indexRows(search: SearchService, p: Params): SearchIndexAnswer {
 function items(content: Content, changed: ReadonlyMap<string, number>): [string, number][] {
   const out: [string, number][] = [];
   const at = (name: string): number => changed.get(name) ?? CONTENT_EPOCH;
-  for (const lang of LANGUAGE_CODES) {
+  for (const lang of languageCodes) {
     out.push([`bibletext_${lang}`, at(`bibletext_${lang}`)]);
     for (const text of content.sermons.textsOf(lang)) {
       const name = `${text.refnum.toLowerCase()}_${lang}`;
       out.push([name, at(name)]);
     }
     for (const kind of ['searchbibleindex', 'searchmessageindex']) {
-      const name = `${kind}_${SEARCH_VERSION}_${lang}`;
+      const name = `${kind}_${searchVersion}_${lang}`;
       out.push([name, at(name)]);
     }
   }
@@ -127,9 +125,9 @@ export function downloadInfo(content: Content, search: SearchService, p: Params,
   const lang: LanguageCode = p.lang();
   const index = search.index(lang);
   const Data: Record<string, number> = {};
-  for (const code of LANGUAGE_CODES) Data[`bibletext_${code}`] = content.bibles[code].verses.length;
-  Data[`bibleindex_${SEARCH_VERSION}_${lang}`] = index.bibleRows.length;
-  Data[`messageindex_${SEARCH_VERSION}_${lang}`] = index.sermonRows.length;
+  for (const code of languageCodes) Data[`bibletext_${code}`] = content.bibles[code].verses.length;
+  Data[`bibleindex_${searchVersion}_${lang}`] = index.bibleRows.length;
+  Data[`messageindex_${searchVersion}_${lang}`] = index.sermonRows.length;
   return {
     Data,
     strongs_verses: strongsVerseRows(content).length,

@@ -1,5 +1,4 @@
 // The JSON endpoint: which operation a request names, and its answer.
-import { SEARCH_VERSION } from '../source/lib/api';
 import type { BackupStore } from './backup';
 import type { Content } from './content/content';
 import { bibleExtras, biblePiece, downloadInfo, indexRows, sermonTexts, strongsVerses } from './downloads';
@@ -7,6 +6,7 @@ import { image, newsletterIssue, newsletterList, newsletterSignup, streamInfo, s
 import { bibleData, bibleReferences, messageData, messageText, quotations, scripture, strongs } from './readers';
 import { BadRequest, type Params } from './request';
 import type { SearchService } from './search/index';
+import { searchVersion } from '../source/lib/searchVersion';
 
 export interface EndpointContext {
   content: Content;
@@ -46,7 +46,7 @@ export function answer(ctx: EndpointContext, p: Params, info: RequestInfo): unkn
   }
   if (p.has('search_index')) {
     const version = p.get('v');
-    if (version !== undefined && version !== String(SEARCH_VERSION)) throw new BadRequest('unknown_version', `Search version ${SEARCH_VERSION} is served.`);
+    if (version !== undefined && version !== String(searchVersion)) throw new BadRequest('unknown_version', `Search version ${searchVersion} is served.`);
     const pageSize = p.has('pageSize') ? p.int('pageSize', 1, 500) : 100;
     const page = p.has('page') ? p.int('page', 1, 1_000_000) : 1;
     return search.search(p.lang(), p.need('search_index'), p.has('bible') ? p.flag('bible') : true, p.has('message') ? p.flag('message') : true, page, pageSize);

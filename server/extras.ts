@@ -1,13 +1,13 @@
 // Subtitles, live streams, newsletters and their sign-up, and the help illustrations.
 import type {
   ImageAnswer,
-  LanguageCode,
   NewsletterIssueAnswer,
   NewsletterListAnswer,
   NewsletterSignupAnswer,
   StreamInfoAnswer,
   SubtitleAnswer,
 } from '../source/lib/api';
+import type { LanguageCode } from '../source/lib/locale/languages';
 import type { Content } from './content/content';
 import { BadRequest, type Params } from './request';
 

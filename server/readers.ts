@@ -3,13 +3,13 @@
 import type {
   BibleDataAnswer,
   BibleReferencesAnswer,
-  LanguageCode,
   MessageDataAnswer,
   MessageTextAnswer,
   QuotationsAnswer,
   ScriptureAnswer,
   StrongsAnswer,
 } from '../source/lib/api';
+import type { LanguageCode } from '../source/lib/locale/languages';
 import { LARGEST_CHAPTER, MAX_REFERENCE_LENGTH, MAX_REFERENCES, readVerseRef, type VerseRef } from '../source/lib/verseRef';
 import type { Bible, Verse } from './content/bible';
 import type { Content } from './content/content';

@@ -1,6 +1,6 @@
 // The request form of the JSON endpoint: query items in order, `lang`, and a trailing random number
 // without a key; "+" and %20 both stand for a blank.
-import { isLanguageCode, type LanguageCode } from '../source/lib/api';
+import { isLanguageCode, type LanguageCode } from '../source/lib/locale/languages';
 
 export class BadRequest extends Error {
   constructor(

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { appendFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { escapeHtml } from '../source/lib/escapeHtml';
 import { BackupStore, FileOutbox, MAX_PAYLOAD_BYTES } from './backup';
 import { loadContent } from './content/content';
 import type { Scale } from './content/sermons';
@@ -113,10 +114,9 @@ function sendError(res: ServerResponse, error: unknown): void {
 }
 
 function outboxPage(dir: string): string {
-  const escape = (t: string): string => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const files = readdirSync(dir).filter((f) => f.endsWith('.txt')).sort().reverse();
   const items = files.map((f) => {
-    const text = escape(readFileSync(join(dir, f), 'utf8')).replace(/(https?:\/\/\S+)/g, '<a href="$1">$1</a>');
+    const text = escapeHtml(readFileSync(join(dir, f), 'utf8')).replace(/(https?:\/\/\S+)/g, '<a href="$1">$1</a>');
     return `<pre>${text}</pre>`;
   });
   return `<!doctype html><meta charset="utf-8"><title>Outbox</title><h1>Outbox of the stand-in server</h1>${items.join('<hr>') || '<p>No messages.</p>'}`;

@@ -2,12 +2,12 @@
 // language, the pages the privacy policy and the biography link to) and the two biography pictures
 // kept on the site. Plain stand-in pages, so every link of the help pages lands somewhere.
 import type { ServerResponse } from 'node:http';
-import { LANGUAGE_CODES } from '../source/lib/api';
+import { escapeHtml } from '../source/lib/escapeHtml';
+import { languageCodes } from '../source/lib/locale/languages';
 
-const escape = (t: string): string => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)} - Velmora</title><body style="font-family:sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5"><h1>${escape(title)}</h1>${body}</body></html>`;
+  return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)} - Velmora</title><body style="font-family:sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5"><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
 }
 
 const PAGES: Record<string, { title: string; body: string }> = {
@@ -20,7 +20,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
   '/QelNewsLetter/signup/index.htm': { title: 'Newsletter Sign-up', body: '<p>Subscribe to the monthly newsletter.</p>' },
 };
 
-for (const lang of LANGUAGE_CODES) {
+for (const lang of languageCodes) {
   const name = lang === 'en' ? 'GetInvolved.htm' : `${lang}_GetInvolved.htm`;
   PAGES[`/QelSupport/${name}`] = { title: 'Get Involved', body: `<p lang="${lang}">Ways to support the work of Velmora (${lang}).</p>` };
 }

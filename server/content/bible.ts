@@ -1,6 +1,7 @@
 // One language's Bible: its book list and verses in canonical order (verse id = position + 1),
 // looked up by chapter or by reference text as the app writes them.
-import type { LanguageCode, ServerBookRecord, ServerVerseRecord, StrongsPair } from '../../source/lib/api';
+import type { ServerBookRecord, ServerVerseRecord, StrongsPair } from '../../source/lib/api';
+import type { LanguageCode } from '../../source/lib/locale/languages';
 import { parseVerseRef, type VerseRef } from '../../source/lib/verseRef';
 
 export interface Verse {

@@ -1,7 +1,8 @@
 // Everything the stand-in serves, built once per scale: the Bibles, Strong's entries, the sermons.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { LANGUAGE_CODES, type LanguageCode, type StrongsEntry } from '../../source/lib/api';
+import type { StrongsEntry } from '../../source/lib/api';
+import { type LanguageCode, languageCodes } from '../../source/lib/locale/languages';
 import { Bible } from './bible';
 import { MEDIA_DIR, readGzipJson, type KjvFile, type StrongsFile } from './files';
 import { cs } from './samples/cs';
@@ -53,7 +54,7 @@ function buildBibles(): Record<LanguageCode, Bible> {
   const headings = new Map(kjv.headings.map(([i, html, strongs]) => [i, { html, strongs }]));
   kjv.verses.forEach(([book, chapter, verse, html, strongs], i) => en.add(book, chapter, verse, html, strongs, headings.get(i)));
   const bibles = { en } as Record<LanguageCode, Bible>;
-  for (const lang of LANGUAGE_CODES) {
+  for (const lang of languageCodes) {
     if (lang === 'en') continue;
     const sample = SAMPLES[lang];
     const books = sample.books.map((Book, i) => ({ Book, Heading: Book, NumOfChapters: kjv.books[i]!.NumOfChapters }));

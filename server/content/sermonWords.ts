@@ -1,5 +1,5 @@
 // Words the sermon generator builds titles and paragraphs from, per language.
-import type { LanguageCode } from '../../source/lib/api';
+import type { LanguageCode } from '../../source/lib/locale/languages';
 
 type PerLanguage = Record<LanguageCode, string>;
 

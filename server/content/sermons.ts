@@ -1,7 +1,8 @@
 // A seeded generator of the sermon catalogue and texts in the sermon markup, in seven languages.
 // Each paragraph depends only on its sermon, language and ordinal, so the committed audio clips
 // keep matching their paragraphs at every scale.
-import { LANGUAGE_CODES, type LanguageCode, type ServerSermonRecord } from '../../source/lib/api';
+import type { ServerSermonRecord } from '../../source/lib/api';
+import { type LanguageCode, languageCodes } from '../../source/lib/locale/languages';
 import type { Bible, Verse } from './bible';
 import { AS_IT_IS_WRITTEN, PLACES, PRAYER_LINE, SENTENCES, SONG, TITLES, TRANSLATORS } from './sermonWords';
 
@@ -123,7 +124,7 @@ function planCatalogue(scale: Scale): Plan[] {
   return sorted.map((refnum) => {
     const prayer = refnum.includes('-PL-');
     const languages = new Set<LanguageCode>(['en']);
-    for (const lang of LANGUAGE_CODES) {
+    for (const lang of languageCodes) {
       if (lang !== 'en' && (refnum === EVERY_LANGUAGE_REFNUM || rng() < share[lang])) languages.add(lang);
     }
     const paragraphs = prayer
@@ -160,7 +161,7 @@ export class SermonCorpus {
     }
     this.plans = planCatalogue(scale);
     for (const plan of this.plans) for (const lang of plan.languages) this.texts.set(`${plan.refnum}|${lang}`, this.generate(plan, lang));
-    for (const lang of LANGUAGE_CODES) this.catalogues.set(lang, this.plans.map((p) => this.record(p, lang)));
+    for (const lang of languageCodes) this.catalogues.set(lang, this.plans.map((p) => this.record(p, lang)));
   }
 
   catalogue(lang: LanguageCode): ServerSermonRecord[] {

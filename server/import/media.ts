@@ -6,18 +6,18 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { LanguageCode } from '../../source/lib/api';
 import { loadContent } from '../content/content';
 import { MEDIA_DIR } from '../content/files';
 import { EVERY_LANGUAGE_REFNUM, type AudioClip, type AudioManifest } from '../content/sermons';
 import { VIDEOS } from '../extras';
+import { type LanguageCode, languageCodes } from '../../source/lib/locale/languages';
 
 const VOICES: Record<LanguageCode, string> = { en: 'en-us', cs: 'cs', de: 'de', nl: 'nl', ru: 'ru', sk: 'sk', zh: 'cmn' };
 const SPOKEN: [string, LanguageCode][] = [
   ['53-0904', 'en'],
   [EVERY_LANGUAGE_REFNUM, 'en'],
   ['65-1212', 'en'],
-  ...(['cs', 'de', 'nl', 'ru', 'sk', 'zh'] as const).map((lang): [string, LanguageCode] => [EVERY_LANGUAGE_REFNUM, lang]),
+  ...languageCodes.filter((lang) => lang !== 'en').map((lang): [string, LanguageCode] => [EVERY_LANGUAGE_REFNUM, lang]),
 ];
 const PARAGRAPHS_READ = 3;
 const GAP = 0.6;

@@ -1,6 +1,7 @@
 // Turns one verse (or one title) of the KJV module's OSIS markup into the app's verse HTML:
 // red-letter spans, added words in brackets, soft hyphens as "&shy;", and Strong's pairs that count
 // words the way the chapter renderer splits them (at single blanks; a leading pilcrow is word 0).
+import { escapeHtml } from '../../source/lib/escapeHtml';
 
 export type Hyphenate = (text: string) => string;
 
@@ -22,10 +23,6 @@ const RED_OPEN = '\uE010';
 const RED_CLOSE = '\uE011';
 const ADD_OPEN = '\uE020';
 const ADD_CLOSE = '\uE021';
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 function strongsOf(tag: string): string[] {
   const lemma = /\blemma="([^"]*)"/.exec(tag)?.[1] ?? '';
@@ -49,7 +46,7 @@ function mark(fragment: string, state: OsisState, hyphenate: Hyphenate, keepTitl
   for (const m of fragment.matchAll(/<[^>]*>|[^<]+/g)) {
     const piece = m[0];
     if (piece[0] !== '<') {
-      if (skipDepth === 0) out += hyphenate(escapeText(piece));
+      if (skipDepth === 0) out += hyphenate(escapeHtml(piece));
       continue;
     }
     const name = tagName(piece);

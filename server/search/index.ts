@@ -1,7 +1,8 @@
 // The two search indexes of a language, built from the served content, in the download format
 // (one row per stem: lines of "verse:positions" or "refnum:paragraph;positions|..."), and the
 // server search that ranks over them the way the offline search does.
-import type { LanguageCode, SearchAnswer, SearchResult } from '../../source/lib/api';
+import type { SearchAnswer, SearchResult } from '../../source/lib/api';
+import type { LanguageCode } from '../../source/lib/locale/languages';
 import type { Content } from '../content/content';
 import { analyzer, contentStems, normaliseQuery, queryKeys, type Analyzer } from './words';
 

@@ -1,6 +1,5 @@
 // The words the search sees in a text or a query, made with the app's own per-language functions
 // (stop words, stemmers, tokenizers), so the index's stems equal the app's character for character.
-import type { LanguageCode } from '../../source/lib/api';
 import { ChineseSegmenter } from '../../source/lib/locale/ChineseTokenizer';
 import { useZhDictFile } from '../../source/lib/locale/chinese/zhDictFile';
 import { provideChineseSegmenter } from '../../source/lib/locale/chineseSegmentation';
@@ -8,6 +7,7 @@ import { makeStemmer, type StemFunction } from '../../source/lib/locale/stemmers
 import { stopWords } from '../../source/lib/locale/stopWords';
 import { makeTokenizer, type TokenizeFunction } from '../../source/lib/locale/tokenizers';
 import { NOT_SEARCHED as NOT_KEPT, normaliseQuery } from '../../source/lib/locale/searchQuery';
+import type { LanguageCode } from '../../source/lib/locale/languages';
 
 // The server reads the Chinese word list from the file the app ships.
 useZhDictFile();

@@ -1,11 +1,11 @@
 // The content database's own table names. Any name that reaches SQL text is checked against these
 // patterns first and then written as a quoted identifier; values never reach SQL text at all.
-import { isLanguageCode } from '../lib/locale/languages';
+import { isLanguageCode, languageCodes } from '../lib/locale/languages';
 
 /** A sermon's refnum: 51-0729E (year, month and day, optional letter) or a prayer line, 55-PL-3. */
 export const REFNUM = /^\d{2}-(?:\d{4}[A-Za-z]?|PL-\d+)$/i;
 
-const LANG = '(?:en|cs|zh|nl|de|ru|sk)';
+const LANG = `(?:${languageCodes.join('|')})`;
 const CONTENT_TABLE = new RegExp(
   '^_?(?:' +
     [

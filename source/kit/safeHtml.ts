@@ -84,11 +84,6 @@ export function sanitizeSvg(text: string): string {
   return svg ? new XMLSerializer().serializeToString(svg) : '';
 }
 
-/** Text with the five HTML-special characters written as entities. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 type Runner = (fn: () => void) => void;
 let runUnchecked: Runner = (fn) => fn();
 

@@ -1,16 +1,7 @@
 // The answers of the organisation's JSON endpoint ("/mobile.php") and the records they carry:
 // one definition, used by the app's data services and by the stand-in server alike.
 
-/** Language codes, in the language table's order. */
-export const LANGUAGE_CODES = ['en', 'cs', 'zh', 'nl', 'de', 'ru', 'sk'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-
-export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === 'string' && (LANGUAGE_CODES as readonly string[]).includes(value);
-}
-
-/** The version of the search index format, sent as `v` and written into index names. */
-export const SEARCH_VERSION = 2;
+import type { LanguageCode } from './locale/languages';
 
 /** A clear error for a request the endpoint cannot answer (sent with a 4xx or 5xx status). */
 export interface ApiError {

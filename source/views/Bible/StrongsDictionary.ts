@@ -1,10 +1,10 @@
 // The Strong's dictionary entries of the chapter shown, from the installed Strong's data or the
 // server, and the popup text of one entry.
-import { escapeHtml } from '../../kit/safeHtml';
 import { BibleData } from '../../data/BibleData';
 import { qeldb } from '../../data/QelData';
 import type { qelajax } from '../../data/qelajax';
 import type { StrongsEntry } from '../../lib/api';
+import { escapeHtml } from '../../lib/escapeHtml';
 
 export type { StrongsEntry };
 

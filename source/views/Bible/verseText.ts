@@ -1,8 +1,8 @@
 // The text of one verse as the chapter renderer shows it: rows of the installed Bible turned into
 // verse records, Strong's-numbered words wrapped in spans, bracketed words in italics, and the
 // paragraph markup that the bookmark tools find verses and offsets by.
-import { escapeHtml } from '../../kit/safeHtml';
 import type { ServerVerseRecord, StrongsPair } from '../../lib/api';
+import { escapeHtml } from '../../lib/escapeHtml';
 
 export type { StrongsPair };
 

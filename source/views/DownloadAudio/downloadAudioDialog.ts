@@ -12,6 +12,7 @@ import type { PopupEvents } from '../../kit/Popup';
 import { ProgressBar } from '../../kit/ProgressBar';
 import { signals } from '../../kit/signals';
 import { timers } from '../../kit/timers';
+import { escapeHtml } from '../../lib/escapeHtml';
 import { $L } from '../../lib/translate';
 import { QelPopup } from '../../shell/QelPopup';
 import { KeepAwake } from '../../data/keepAwake';
@@ -116,7 +117,7 @@ export class downloadAudioDialog extends QelPopup<DownloadAudioEvents> {
   }
 
   private progressText(refnum: string): void {
-    this.$.downloadProgressBar.setContent(`${$L('Downloading')} ${escapeText(refnum)}...`);
+    this.$.downloadProgressBar.setContent(`${$L('Downloading')} ${escapeHtml(refnum)}...`);
   }
 
   // --- one sermon ---
@@ -315,8 +316,4 @@ export class downloadAudioDialog extends QelPopup<DownloadAudioEvents> {
       this.hide();
     });
   }
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -10,7 +10,7 @@
 import { Box, Component } from '../../kit/Component';
 import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
-import { escapeHtml, sanitizeFragment, setHtml } from '../../kit/safeHtml';
+import { sanitizeFragment, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
 import { qeldb } from '../../data/QelData';
 import { qelajax, type AjaxResponse } from '../../data/qelajax';
@@ -18,6 +18,7 @@ import { QelLocale } from '../../data/QelLocale';
 import { SermonData } from '../../data/SermonData';
 import type { SqlRow } from '../../data/sql';
 import { $L, $Lmark } from '../../lib/translate';
+import { escapeHtml } from '../../lib/escapeHtml';
 import { QelScroller } from '../../shell/QelScroller';
 import { QelSearch, type StemSet } from '../Search/QelSearch';
 import { formatMessageParagraph } from './formatMessageParagraph';

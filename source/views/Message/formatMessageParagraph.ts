@@ -1,7 +1,7 @@
 // The sermon markup: one paragraph of a transcript as the server or the installed table holds it,
 // turned into the HTML the readers show. The steps run in a fixed order, each on the output of the
 // one before: label, references, line breaks, inline spans, blocks, the end boundary.
-import { escapeHtml } from '../../kit/safeHtml';
+import { escapeHtml } from '../../lib/escapeHtml';
 
 /** The paragraph label at the start of a word ("L-51", "l-3a"), with an optional "{n-m}" group and trailing blanks. */
 const LABEL = /(?<![\p{L}\p{N}_])[Ll]-\d\S*(?:\s\{\d{1,3}-\d{1,3}\})?\s*/u;

@@ -3,12 +3,13 @@
 // the row order the installer uses, so the offline search reads what a device would hold.
 import type { QelData } from '../../../data/QelData';
 import type { SqlValue } from '../../../data/sql';
-import { SEARCH_VERSION, type LanguageCode } from '../../../lib/api';
+import type { LanguageCode } from '../../../lib/locale/languages';
 import { loadContent, type Content } from '../../../../server/content/content';
 import type { Scale } from '../../../../server/content/sermons';
 import { bibleExtras, biblePiece, indexRows, sermonTexts, strongsVerses } from '../../../../server/downloads';
 import { Params } from '../../../../server/request';
 import { SearchService } from '../../../../server/search/index';
+import { searchVersion } from '../../../lib/searchVersion';
 
 export interface StandIn {
   content: Content;
@@ -97,7 +98,7 @@ export async function installFromStandIn(data: QelData, lang: LanguageCode, opti
         `CREATE INDEX "search${kind}index_wordindex_${lang}" ON "${table}" (word)`,
       ]);
       for (let start = 1; ; ) {
-        const answer = indexRows(search, params(`download=true&index=${kind}index_${SEARCH_VERSION}&start=${start}`));
+        const answer = indexRows(search, params(`download=true&index=${kind}index_${searchVersion}&start=${start}`));
         if (answer.data.length === 0) break;
         await insertRows(data, table, ['word', 'results'], answer.data);
         start += answer.data.length;

@@ -1,7 +1,7 @@
 // Help page 13: the mail address and the postal addresses of the organisation.
 import { QelLocale } from '../../../data/QelLocale';
-import { escapeHtml } from '../../../kit/safeHtml';
 import { $L } from '../../../lib/translate';
+import { escapeHtml } from '../../../lib/escapeHtml';
 import { type HeadingPlace, HelpPage } from '../HelpPage';
 import { mailLink, reviewAppeal } from './pageParts';
 

@@ -2,8 +2,8 @@
 // picture viewer, links to four of his sermons, and the sources.
 import { el } from '../../../kit/dom';
 import { gestures, type TapEvent } from '../../../kit/gestures';
-import { escapeHtml } from '../../../kit/safeHtml';
 import { $L } from '../../../lib/translate';
+import { escapeHtml } from '../../../lib/escapeHtml';
 import { QEL } from '../../../shell/globals';
 import { bullets, commonMarkup, type HeadingPlace, hasOnlyClass, HelpPage } from '../HelpPage';
 import { ImagePopup } from '../ImagePopup';

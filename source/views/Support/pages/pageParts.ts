@@ -1,9 +1,9 @@
 // Parts that several help pages share: links to the organisation's site, the mail link, the
 // sermon and page links, and the texts that stand on more than one page.
-import { escapeHtml } from '../../../kit/safeHtml';
 import { QelLocale } from '../../../data/QelLocale';
 import { config } from '../../../lib/config';
 import { $L } from '../../../lib/translate';
+import { escapeHtml } from '../../../lib/escapeHtml';
 
 /** An address on the organisation's web site. */
 export function siteAddress(path: string): string {
