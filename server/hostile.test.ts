@@ -1,5 +1,7 @@
 // Hostile requests against the running stand-in: each gets a prompt 4xx answer that says why, and
 // the stand-in goes on answering everyone else.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type * as Api from '../source/lib/api';
 import { startTestServer, type TestServer } from './testServer';
@@ -53,4 +55,61 @@ test('while hostile requests run, another client gets its answers', async () => 
   expect(other).toEqual([200, 200, 200, 200, 200]);
   expect((await hostile).every((status) => status >= 400 && status < 500)).toBe(true);
   expect((await stand.call({ bibledata: 'true', lang: 'en' })).status).toBe(200);
+});
+
+describe('addresses named like members of every object', () => {
+  const device = 'D'.repeat(32);
+  test.each(['__proto__', 'constructor', ' __Proto__ ', 'CONSTRUCTOR', 'toString', 'hasOwnProperty', 'valueOf'])('%j is an address without an account', async (email) => {
+    const answers = await Promise.all([
+      stand.call({ bookmarks: 'status', email, deviceID: 'x' }),
+      stand.call({ bookmarks: 'status', email, deviceID: device, delDevice: 'x' }),
+      stand.call({ bookmarks: 'restore', email, deviceID: device }),
+      stand.call({ bookmarks: 'register', email, deviceID: device, deviceName: 'Phone' }),
+      stand.call({ bookmarks: 'save', email, deviceID: device }, { method: 'POST', body: new URLSearchParams({ bookmarks: '{"bookmarks":[],"bookmarkCategories":[]}' }) }),
+    ]);
+    expect(answers).toEqual([
+      { status: 200, body: { registration: false } },
+      { status: 200, body: { registration: false } },
+      { status: 200, body: { success: false, error: 'email_verify' } },
+      { status: 200, body: { registration: false, error: 'email' } },
+      { status: 200, body: { success: false, error: 'email_verify' } },
+    ]);
+    const open = await stand.raw(`/backup/verify?token=${encodeURIComponent(email)}`);
+    expect(open.status).toBe(400);
+  });
+});
+
+describe('registering devices', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer();
+  });
+  afterAll(() => own.close());
+
+  const links = (email: string): string[] =>
+    readdirSync(own.server.outboxDir)
+      .map((f) => readFileSync(join(own.server.outboxDir, f), 'utf8'))
+      .filter((m) => m.includes(`To: ${email}`))
+      .map((m) => /\/backup\/verify\?token=\S+/.exec(m)![0]);
+  const register = (deviceID: string, email: string) => own.call({ bookmarks: 'register', deviceID, email, deviceName: 'Phone', lang: 'en' });
+
+  test('a stranger\'s registration under an address does not keep its owner\'s device waiting', async () => {
+    expect((await register('S'.repeat(32), 'victim@example.org')).body).toMatchObject({ registration: true });
+    expect((await register('V'.repeat(32), 'victim@example.org')).body).toMatchObject({ registration: true });
+    const [stranger, owner] = links('victim@example.org');
+    expect(stranger).not.toBe(owner);
+    expect((await own.raw(owner!)).status).toBe(200);
+    expect((await own.call({ bookmarks: 'status', email: 'victim@example.org', deviceID: 'V'.repeat(32) })).body).toMatchObject({ verification: true });
+  });
+
+  test('one client registers only so many devices, and guesses only so many links', async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await register(String(i).padStart(32, 'R'), `r${i}@example.org`)).status);
+    expect(statuses.slice(0, 3)).toEqual([200, 200, 200]);
+    expect(statuses.at(-1)).toBe(429);
+    const guesses = [];
+    for (let i = 0; i < 11; i++) guesses.push((await own.raw(`/backup/verify?token=guess${i}`)).status);
+    expect(guesses).toEqual([...new Array<number>(10).fill(400), 429]);
+    expect((await own.call({ bibledata: 'true', lang: 'en' })).status).toBe(200);
+  });
 });

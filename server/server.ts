@@ -113,6 +113,12 @@ function sendError(res: ServerResponse, error: unknown): void {
   sendJson(res, 500, { error: 'server', message: 'The server could not answer this request.' });
 }
 
+const VERIFY_PAGES = {
+  verified: [200, 'This device is verified; it can now back up and restore bookmarks.'],
+  invalid: [400, 'This verification link is not valid (used, expired or mistyped).'],
+  full: [409, 'This address already has as many devices as it may have. Remove one of them in the app, then open this link again.'],
+} as const;
+
 function outboxPage(dir: string): string {
   const files = readdirSync(dir).filter((f) => f.endsWith('.txt')).sort().reverse();
   const items = files.map((f) => {
@@ -163,7 +169,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       const params = new Params(query);
       const info = { method, origin: originOf(req, baseUrl), client: req.socket.remoteAddress ?? '', postedBookmarks: posted };
-      return sendJson(res, 200, answer(ctx, params, info));
+      return sendJson(res, 200, await answer(ctx, params, info));
     }
     const live = /^\/live\/([^/]+)$/.exec(url.pathname);
     if (live) return serveLive(live[1]!, req, res);
@@ -180,8 +186,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return void res.end(method === 'HEAD' ? undefined : svg);
     }
     if (url.pathname === '/backup/verify') {
-      const ok = ctx.backup.verify(url.searchParams.get('token') ?? '');
-      return sendHtml(res, ok ? 200 : 400, ok ? '<!doctype html><meta charset="utf-8"><p>This device is verified; it can now back up and restore bookmarks.</p>' : '<!doctype html><meta charset="utf-8"><p>This verification link is not valid (used, expired or mistyped).</p>');
+      const outcome = await ctx.backup.verify(url.searchParams.get('token') ?? '', req.socket.remoteAddress ?? '');
+      return sendHtml(res, VERIFY_PAGES[outcome][0], `<!doctype html><meta charset="utf-8"><p>${VERIFY_PAGES[outcome][1]}</p>`);
     }
     if (url.pathname === '/dev/outbox') {
       // The outbox holds verification links: only this machine may read it.
