@@ -113,3 +113,25 @@ describe('registering devices', () => {
     expect((await own.call({ bibledata: 'true', lang: 'en' })).status).toBe(200);
   });
 });
+
+describe('the request target is a path on this host', () => {
+  test.each([
+    ['//'],
+    ['//%00'],
+    ['//['],
+    ['//evil.example/mobile.php?timestamp=true'],
+    ['/\\evil.example/mobile.php?timestamp=true'],
+    ['/mobile.php//?timestamp=true'],
+    ['http://evil.example/mobile.php?timestamp=true'],
+    ['*'],
+  ])('%j is refused', async (target) => {
+    const answer = await stand.raw(target);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text)).toMatchObject({ error: 'bad_target' });
+  });
+
+  test('a path with a query is answered', async () => {
+    const answer = await stand.raw('/mobile.php?timestamp=true');
+    expect([answer.status, typeof JSON.parse(answer.text)]).toEqual([200, 'number']);
+  });
+});

@@ -65,6 +65,22 @@ export class Params {
   }
 }
 
+/**
+ * The request target as a path and query of this host, or undefined: only a path is taken, never
+ * a URL with a host of its own, and a path with an empty segment ("//host/x") names nothing here.
+ */
+export function requestTarget(raw: string | undefined): URL | undefined {
+  if (!raw?.startsWith('/')) return undefined;
+  let url: URL;
+  try {
+    // Written after a host of our own, the target can only be read as a path.
+    url = new URL(`http://localhost${raw}`);
+  } catch {
+    return undefined;
+  }
+  return url.host === 'localhost' && !url.pathname.includes('//') ? url : undefined;
+}
+
 const REFNUM = /^\d\d-(?:\d{4}[A-Za-z]?|PL-\d{1,3})$/i;
 
 export function checkRefnum(text: string): string {

@@ -11,7 +11,7 @@ import type { Scale } from './content/sermons';
 import { answer, type EndpointContext } from './endpoint';
 import { newsletterPdf, newsletterPicture } from './extras';
 import { serveLive, serveOnDemand } from './media';
-import { BadRequest, Params } from './request';
+import { BadRequest, Params, requestTarget } from './request';
 import { SearchService } from './search/index';
 import { serveSite } from './site';
 import { StaticFiles } from './staticFiles';
@@ -151,7 +151,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse, mediaOnly: boolean): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestTarget(req.url);
+    if (!url) return sendJson(res, 400, { error: 'bad_target', message: 'The request target must be a path of this host, such as /mobile.php.' });
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') return sendJson(res, 405, { error: 'method_not_allowed', message: 'Only GET, HEAD and POST are served.' });
     const query = url.search.slice(1);
