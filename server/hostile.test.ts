@@ -1,10 +1,11 @@
 // Hostile requests against the running stand-in: each gets a prompt 4xx answer that says why, and
 // the stand-in goes on answering everyone else.
 import { readdirSync, readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type * as Api from '../source/lib/api';
-import { startTestServer, type TestServer } from './testServer';
+import { query, startTestServer, type TestServer } from './testServer';
 
 let stand: TestServer;
 
@@ -134,4 +135,52 @@ describe('the request target is a path on this host', () => {
     const answer = await stand.raw('/mobile.php?timestamp=true');
     expect([answer.status, typeof JSON.parse(answer.text)]).toEqual([200, 'number']);
   });
+});
+
+describe('request bodies', () => {
+  const save = `/mobile.php?${query({ bookmarks: 'save', email: 'reader@example.org', deviceID: 'D'.repeat(32) })}`;
+  const huge = Buffer.alloc(17 * 1024 * 1024, 'a');
+
+  test.each([
+    ['with its length', { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(huge.length) }],
+    ['in chunks', { 'Content-Type': 'application/x-www-form-urlencoded', 'Transfer-Encoding': 'chunked' }],
+  ])('a body over the limit sent %s gets 413', async (_name, headers) => {
+    const answer = await stand.raw(save, { method: 'POST', headers, body: huge });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.text)).toMatchObject({ error: 'payload_too_large' });
+  });
+
+  test('the same through fetch', async () => {
+    const res = await fetch(`${stand.server.url}${save.slice(1)}`, { method: 'POST', body: new URLSearchParams({ bookmarks: 'x'.repeat(17 * 1024 * 1024) }) });
+    expect(res.status).toBe(413);
+  });
+
+  test('clients that leave during their body are not logged with a stack', async () => {
+    const logged = vi.spyOn(console, 'error');
+    try {
+      await Promise.all(
+        Array.from({ length: 20 }, () =>
+          new Promise<void>((done) => {
+            const socket = connect(stand.server.port, '127.0.0.1', () => {
+              socket.write(`POST ${save} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nbookmarks=`);
+              setTimeout(() => socket.destroy(), 20);
+            });
+            socket.on('close', () => done());
+          }),
+        ),
+      );
+      expect((await stand.call({ timestamp: 'true' })).status).toBe(200);
+      expect(logged.mock.calls.filter((args) => args.some((a) => a instanceof Error || /\n\s+at /.test(String(a))))).toEqual([]);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+});
+
+test.each(['items=0-1', 'bytes=abc', 'bytes=0-1,5-6', 'bytes=-'])('the media endpoint ignores the Range %j and sends the whole file', async (range) => {
+  const url = `${stand.server.url}qelplayer/ondemand.php?type=m4a&file=53-0904&lang=en`;
+  const size = Number((await fetch(url, { method: 'HEAD' })).headers.get('content-length'));
+  const res = await fetch(url, { headers: { Range: range } });
+  expect(res.status).toBe(200);
+  expect((await res.arrayBuffer()).byteLength).toBe(size);
 });

@@ -2,6 +2,7 @@
 // live streams, which loop a clip for as long as the listener stays.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 import { join } from 'node:path';
 import type { Content } from './content/content';
 import { MEDIA_DIR } from './content/files';
@@ -22,7 +23,8 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
   if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
   res.writeHead(range ? 206 : 200, headers);
   if (req.method === 'HEAD' || size === 0) return void res.end();
-  createReadStream(file, { start, end }).pipe(res);
+  // A listener who leaves closes the file too; that is no error of ours.
+  pipeline(createReadStream(file, { start, end }), res, () => undefined);
 }
 
 export function serveOnDemand(content: Content, p: Params, req: IncomingMessage, res: ServerResponse): void {

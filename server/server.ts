@@ -88,26 +88,39 @@ function originOf(req: IncomingMessage, fallback: string): string {
   return host && /^[A-Za-z0-9.-]+(?::\d+)?$|^\[[0-9a-fA-F:]+\](?::\d+)?$/.test(host) ? `http://${host}` : fallback;
 }
 
+/** How much of a refused body is still read, so that its client hears the answer, before the connection is cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/** The client went away before its request was read: nobody is left to answer. */
+class ClientGone extends Error {}
+
 function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
+    const refuse = (): void => {
+      refused = true;
+      chunks.length = 0;
+      fail(new BadRequest('payload_too_large', `The request body is larger than ${limit} bytes.`, 413));
+    };
+    if (Number(req.headers['content-length']) > limit) refuse();
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        fail(new BadRequest('payload_too_large', `The request body is larger than ${limit} bytes.`, 413));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      // Once refused, the rest is read and dropped: a connection closed on unread data is reset
+      // before the client reads the 413.
+      if (refused) {
+        if (size > limit + DRAIN_LIMIT) req.destroy();
+      } else if (size > limit) refuse();
+      else chunks.push(c);
     });
     req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
+    req.on('error', () => fail(new ClientGone()));
   });
 }
 
 function sendError(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) return void res.destroy();
+  if (res.headersSent || error instanceof ClientGone) return void res.destroy();
   if (error instanceof BadRequest) return sendJson(res, error.status, { error: error.code, message: error.message });
   console.error('stand-in server error:', error);
   sendJson(res, 500, { error: 'server', message: 'The server could not answer this request.' });

@@ -13,8 +13,12 @@ describe('byte ranges', () => {
     ['bytes=1000-', null],
     ['bytes=5-4', null],
     ['bytes=-0', null],
-    ['items=0-1', null],
-    ['bytes=0-1,5-6', null],
+    ['BYTES=100-199', { start: 100, end: 199 }],
+    ['items=0-1', undefined],
+    ['bytes=abc', undefined],
+    ['bytes=-', undefined],
+    ['bytes=0-1,5-6', undefined],
+    ['bytes=0-1, 5-6', undefined],
   ])('%j of 1000 bytes', (header, range) => expect(parseRange(header, 1000)).toEqual(range));
 
   test('a range answer carries the slice and where it lies', async () => {
@@ -25,5 +29,6 @@ describe('byte ranges', () => {
     const whole = audioResponse(file, '51-0729E.mp3', null);
     expect([whole.status, whole.headers.get('Content-Length'), whole.headers.get('Content-Type')]).toEqual([200, '10', 'audio/mpeg']);
     expect(audioResponse(file, 'x.m4a', 'bytes=20-').status).toBe(416);
+    expect(audioResponse(file, 'x.m4a', 'items=0-1').status).toBe(200);
   });
 });

@@ -6,11 +6,15 @@ export interface ByteRange {
   end: number;
 }
 
-/** The range asked for within a file of `size` bytes; undefined for none, null when unsatisfiable. */
+/**
+ * The range asked for within a file of `size` bytes; null when it lies outside the file. Undefined
+ * when there is none to honour: no header, another unit, several ranges or one that is no range
+ * at all, all of which HTTP lets a server ignore by sending the whole file.
+ */
 export function parseRange(header: string | null | undefined, size: number): ByteRange | undefined | null {
   if (!header) return undefined;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return null;
+  const m = /^bytes=(\d*)-(\d*)$/i.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
   let start: number;
   let end: number;
   if (m[1] === '') {
