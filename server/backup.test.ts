@@ -15,10 +15,11 @@ let now: number;
 let store: BackupStore;
 
 const q = (items: Record<string, string>): Params => new Params(new URLSearchParams(items).toString());
-const make = (): BackupStore => new BackupStore(dir, { send: (to, _s, body) => mail.push({ to, body }) } satisfies Outbox, () => 'http://127.0.0.1:1', () => now);
+const ORIGIN = 'http://127.0.0.1:1';
+const make = (): BackupStore => new BackupStore(dir, { send: (to, _s, body) => mail.push({ to, body }) } satisfies Outbox, () => now);
 
 function register(deviceID: string, email = 'reader@example.org', client = '127.0.0.1'): ReturnType<BackupStore['register']> {
-  return store.register(q({ deviceID, email, deviceName: 'Phone' }), client);
+  return store.register(q({ deviceID, email, deviceName: 'Phone' }), client, ORIGIN);
 }
 const lastToken = (): string => /token=(\S+)/.exec(mail.at(-1)!.body)![1]!;
 async function verifyLast(): Promise<void> {
@@ -80,7 +81,7 @@ describe('refusals', () => {
     ['empty name', { deviceID: ID_A, email: 'reader@example.org', deviceName: '' }, 'device_name'],
     ['long name', { deviceID: ID_A, email: 'reader@example.org', deviceName: 'x'.repeat(51) }, 'device_name'],
   ])('%s', async (_name, items, error) => {
-    expect(await store.register(q(items), '127.0.0.1')).toEqual({ registration: false, error });
+    expect(await store.register(q(items), '127.0.0.1', ORIGIN)).toEqual({ registration: false, error });
     expect(mail).toEqual([]);
   });
 
@@ -89,16 +90,16 @@ describe('refusals', () => {
     await verifyLast();
     for (let i = 1; i < MAX_DEVICES; i++) {
       now += 13 * 60 * 1000;
-      await store.register(q({ deviceID: String(i).padStart(32, 'x'), email: 'reader@example.org', deviceName: 'D' }), `10.0.0.${i}`);
+      await store.register(q({ deviceID: String(i).padStart(32, 'x'), email: 'reader@example.org', deviceName: 'D' }), `10.0.0.${i}`, ORIGIN);
       await verifyLast();
     }
     now += 13 * 60 * 1000;
-    expect(await store.register(q({ deviceID: ID_B, email: 'reader@example.org', deviceName: 'Tab' }), '127.0.0.3')).toEqual({ registration: false, error: 'max_devices' });
+    expect(await store.register(q({ deviceID: ID_B, email: 'reader@example.org', deviceName: 'Tab' }), '127.0.0.3', ORIGIN)).toEqual({ registration: false, error: 'max_devices' });
   });
 
   test('registrations from one client are rate-limited', async () => {
-    for (let i = 0; i < 5; i++) await store.register(q({ deviceID: ID_A, email: `r${i}@example.org`, deviceName: 'P' }), '127.0.0.9');
-    await expect(store.register(q({ deviceID: ID_A, email: 'r9@example.org', deviceName: 'P' }), '127.0.0.9')).rejects.toThrow(BadRequest);
+    for (let i = 0; i < 5; i++) await store.register(q({ deviceID: ID_A, email: `r${i}@example.org`, deviceName: 'P' }), '127.0.0.9', ORIGIN);
+    await expect(store.register(q({ deviceID: ID_A, email: 'r9@example.org', deviceName: 'P' }), '127.0.0.9', ORIGIN)).rejects.toThrow(BadRequest);
   });
 
   test('a payload that is not a backup is refused and the old one kept', async () => {

@@ -171,8 +171,6 @@ export class BackupStore {
   constructor(
     stateDir: string,
     private readonly outbox: Outbox,
-    /** Where the verification link points, e.g. "http://127.0.0.1:8080". */
-    private readonly origin: () => string,
     private readonly now: () => number = Date.now,
   ) {
     this.perSource = new RateLimit(REGISTER_PER_SOURCE, now);
@@ -261,7 +259,8 @@ export class BackupStore {
     return found && device ? { ...found, device } : undefined;
   }
 
-  async register(p: Params, client: string): Promise<BackupRegisterAnswer> {
+  /** `origin`: where the verification link points, e.g. "https://qel.example.org". */
+  async register(p: Params, client: string, origin: string): Promise<BackupRegisterAnswer> {
     const deviceID = p.need('deviceID');
     const email = p.need('email').trim();
     const deviceName = p.get('deviceName') ?? '';
@@ -293,7 +292,7 @@ export class BackupStore {
       this.outbox.send(
         email,
         'Verify your device for bookmark backup',
-        `The device "${deviceName}" asked to back up bookmarks under this address.\nTo allow it, open:\n${this.origin()}/backup/verify?token=${device.token}\nThe link works once, for 24 hours.`,
+        `The device "${deviceName}" asked to back up bookmarks under this address.\nTo allow it, open:\n${origin}/backup/verify?token=${device.token}\nThe link works once, for 24 hours.`,
       );
     }
     await this.persist(key);

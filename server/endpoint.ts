@@ -19,7 +19,7 @@ export interface EndpointContext {
 
 export interface RequestInfo {
   method: string;
-  /** "http://host:port" as the client reached us. */
+  /** This server's public address, where links in answers and mails point. */
   origin: string;
   client: string;
   /** The form field `bookmarks` of a POST. */
@@ -33,7 +33,7 @@ export function answer(ctx: EndpointContext, p: Params, info: RequestInfo): unkn
     case undefined:
       break;
     case 'register':
-      return ctx.backup.register(p, info.client);
+      return ctx.backup.register(p, info.client, info.origin);
     case 'status':
       return ctx.backup.status(p);
     case 'save':

@@ -184,3 +184,39 @@ test.each(['items=0-1', 'bytes=abc', 'bytes=0-1,5-6', 'bytes=-'])('the media end
   expect(res.status).toBe(200);
   expect((await res.arrayBuffer()).byteLength).toBe(size);
 });
+
+describe('links point to the public address', () => {
+  const linksOf = async (target: TestServer, headers: Record<string, string> = {}): Promise<string[]> => {
+    const streams = JSON.parse((await target.raw(`/mobile.php?${query({ streaminfo: 'true', v: '2', lang: 'en' })}`, { headers })).text) as Api.StreamInfoAnswer;
+    const issue = JSON.parse((await target.raw(`/mobile.php?${query({ getnewsletterdata: 'true', month: '3', year: '2025', lang: 'en' })}`, { headers })).text) as Api.NewsletterIssueAnswer;
+    const email = `links${Math.random().toString(36).slice(2)}@example.org`;
+    await target.raw(`/mobile.php?${query({ bookmarks: 'register', deviceID: 'L'.repeat(32), email, deviceName: 'Phone' })}`, { headers });
+    const mail = readdirSync(target.server.outboxDir).map((f) => readFileSync(join(target.server.outboxDir, f), 'utf8')).find((m) => m.includes(email))!;
+    const pictures = [...issue[0]!.excerpts.matchAll(/src="([^"]+)"/g)].map((m) => m[1]!);
+    return [...streams.map((s) => s.link), issue[0]!.newsletterpdflinkpath, ...pictures, /(\S+\/backup\/verify)/.exec(mail)![1]!];
+  };
+  const origin = (url: string): string => url.replace(/\/$/, '');
+
+  test('a forged Host header is never written into links', async () => {
+    const links = await linksOf(stand, { Host: 'evil.example' });
+    expect(links.length).toBeGreaterThan(3);
+    for (const link of links) expect(link.startsWith(`${origin(stand.server.url)}/`), link).toBe(true);
+  });
+
+  test.each<[string, { host?: string; publicUrl?: string }, (port: number) => string]>([
+    ['bound to every interface, the address a request arrived at', { host: '0.0.0.0' }, (port) => `http://127.0.0.1:${port}/`],
+    ['a configured address with a path', { host: '0.0.0.0', publicUrl: 'https://qel.example.org/stand-in/' }, () => 'https://qel.example.org/stand-in/'],
+  ])('%s', async (_name, options, want) => {
+    const other = await startTestServer(options);
+    try {
+      const links = await linksOf(other, { Host: 'evil.example' });
+      for (const link of links) expect(link.startsWith(want(other.server.port)), link).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each(['ftp://qel.example.org', 'http://0.0.0.0:8080', 'https://qel.example.org/?a=1', 'qel.example.org'])('%j is no public address', async (publicUrl) => {
+    await expect(startTestServer({ publicUrl })).rejects.toThrow('public address');
+  });
+});

@@ -1,6 +1,7 @@
 // npm start: serve the built app and the stand-in endpoints on one origin.
-//   PORT (8080), HOST (127.0.0.1), VIDEO_PORT (none: this origin serves the videos too),
-//   SERMON_SCALE (small | full), STATE_DIR (server/state).
+//   PORT (8080), HOST (127.0.0.1), PUBLIC_URL (where links point; by default the bound address),
+//   VIDEO_PORT (none: this origin serves the videos too), SERMON_SCALE (small | full),
+//   STATE_DIR (server/state).
 import { startServer } from './server';
 
 const scale = process.env.SERMON_SCALE ?? 'small';
@@ -14,6 +15,7 @@ const running = await startServer({
   scale,
   ...(process.env.VIDEO_PORT ? { videoPort: Number(process.env.VIDEO_PORT) } : {}),
   ...(process.env.STATE_DIR ? { stateDir: process.env.STATE_DIR } : {}),
+  ...(process.env.PUBLIC_URL ? { publicUrl: process.env.PUBLIC_URL } : {}),
 });
 console.log(`Qel Mobile is served at ${running.url}`);
 console.log(`JSON endpoint ${running.url}mobile.php, media ${running.url}qelplayer/ondemand.php`);

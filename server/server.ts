@@ -29,6 +29,12 @@ export interface ServerOptions {
   stateDir?: string;
   /** A second port that serves only the media endpoint, as the organisation's video host; none by default. */
   videoPort?: number;
+  /**
+   * Where links in answers and mails point (verification links, live streams, newsletters), such
+   * as "https://qel.example.org"; by default the address this server is bound to or, bound to every
+   * interface, the one a request arrived at. Never taken from the request's Host header.
+   */
+  publicUrl?: string;
   /** Content changed after it was built: update name → time in ms (for trying the update check). */
   contentChanges?: Record<string, number>;
   /**
@@ -83,9 +89,25 @@ function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
 
-function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.-]+(?::\d+)?$|^\[[0-9a-fA-F:]+\](?::\d+)?$/.test(host) ? `http://${host}` : fallback;
+const isWildcard = (host: string): boolean => host === '0.0.0.0' || host === '::' || host === '[::]';
+
+function httpAddress(host: string, port: number): string {
+  const plain = host.replace(/^::ffff:(?=\d+\.)/i, '');
+  return `http://${plain.includes(':') ? `[${plain}]` : plain}:${port}`;
+}
+
+/** A configured public address as links use it: scheme, host, port and path, without a trailing "/". */
+export function publicAddress(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password || isWildcard(url.hostname)) {
+    throw new Error(`The public address "${text}" is not one such as https://qel.example.org (http or https, no query).`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** How much of a refused body is still read, so that its client hears the answer, before the connection is cut. */
@@ -151,6 +173,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1';
   const stateDir = resolve(options.stateDir ?? join(projectRoot, 'server', 'state'));
   mkdirSync(stateDir, { recursive: true });
+  const publicUrl = options.publicUrl ? publicAddress(options.publicUrl) : undefined;
   const content = loadContent(options.scale ?? 'small');
   const files = new StaticFiles();
   let baseUrl = '';
@@ -158,10 +181,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ctx: EndpointContext = {
     content,
     search: new SearchService(content),
-    backup: new BackupStore(stateDir, outbox, () => baseUrl),
+    backup: new BackupStore(stateDir, outbox),
     changed: new Map(Object.entries(options.contentChanges ?? {})),
     keepSignup: (record) => appendFileSync(join(stateDir, 'newsletter-signups.jsonl'), `${JSON.stringify({ ...record, at: Date.now() })}\n`),
   };
+
+  const originOf = (req: IncomingMessage): string =>
+    publicUrl ?? (isWildcard(host) ? httpAddress(req.socket.localAddress ?? '127.0.0.1', req.socket.localPort ?? 0) : baseUrl);
 
   async function handle(req: IncomingMessage, res: ServerResponse, mediaOnly: boolean): Promise<void> {
     const url = requestTarget(req.url);
@@ -182,7 +208,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         throw new BadRequest('payload_too_large', `A backup may hold at most ${MAX_PAYLOAD_BYTES} bytes.`, 413);
       }
       const params = new Params(query);
-      const info = { method, origin: originOf(req, baseUrl), client: req.socket.remoteAddress ?? '', postedBookmarks: posted };
+      const info = { method, origin: originOf(req), client: req.socket.remoteAddress ?? '', postedBookmarks: posted };
       return sendJson(res, 200, await answer(ctx, params, info));
     }
     const live = /^\/live\/([^/]+)$/.exec(url.pathname);
@@ -228,14 +254,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const server = await listen(options.port ?? 0, false);
   const port = portOf(server);
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  baseUrl = `http://${shownHost}:${port}`;
+  baseUrl = httpAddress(host, port);
   const servers = [server];
   let videoUrl: string | undefined;
   if (options.videoPort !== undefined) {
     const video = await listen(options.videoPort, true);
     servers.push(video);
-    videoUrl = `http://${shownHost}:${portOf(video)}${MEDIA_PATH}`;
+    videoUrl = `${httpAddress(host, portOf(video))}${MEDIA_PATH}`;
   }
   return {
     url: `${baseUrl}/`,

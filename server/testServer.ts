@@ -34,7 +34,13 @@ export function query(items: Record<string, string>): string {
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const state = mkdtempSync(join(tmpdir(), 'qel-contract-'));
-  const server = await startServer({ port: 0, stateDir: state, ...options });
+  let server: RunningServer;
+  try {
+    server = await startServer({ port: 0, stateDir: state, ...options });
+  } catch (error) {
+    rmSync(state, { recursive: true, force: true });
+    throw error;
+  }
   const endpoint = `${server.url}mobile.php`;
   return {
     server,
