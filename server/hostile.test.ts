@@ -203,13 +203,15 @@ describe('links point to the public address', () => {
     for (const link of links) expect(link.startsWith(`${origin(stand.server.url)}/`), link).toBe(true);
   });
 
-  test.each<[string, { host?: string; publicUrl?: string }, (port: number) => string]>([
-    ['bound to every interface, the address a request arrived at', { host: '0.0.0.0' }, (port) => `http://127.0.0.1:${port}/`],
-    ['a configured address with a path', { host: '0.0.0.0', publicUrl: 'https://qel.example.org/stand-in/' }, () => 'https://qel.example.org/stand-in/'],
-  ])('%s', async (_name, options, want) => {
+  test.each<[string, { host?: string; publicUrl?: string }, (port: number) => string, string]>([
+    ['bound to every interface, the address a request arrived at', { host: '0.0.0.0' }, (port) => `http://127.0.0.1:${port}/`, 'evil.example'],
+    ['a configured address with a path', { host: '0.0.0.0', publicUrl: 'https://qel.example.org/stand-in/' }, () => 'https://qel.example.org/stand-in/', 'evil.example'],
+    ['this machine named localhost', {}, (port) => `http://localhost:${port}/`, 'localhost:PORT'],
+    ['localhost with another port', {}, (port) => `http://127.0.0.1:${port}/`, 'localhost:1'],
+  ])('%s', async (_name, options, want, host) => {
     const other = await startTestServer(options);
     try {
-      const links = await linksOf(other, { Host: 'evil.example' });
+      const links = await linksOf(other, { Host: host.replace('PORT', String(other.server.port)) });
       for (const link of links) expect(link.startsWith(want(other.server.port)), link).toBe(true);
     } finally {
       await other.close();

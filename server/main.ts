@@ -1,5 +1,5 @@
 // npm start: serve the built app and the stand-in endpoints on one origin.
-//   PORT (8080), HOST (127.0.0.1), PUBLIC_URL (where links point; by default the bound address),
+//   PORT (8080), HOST (127.0.0.1), PUBLIC_URL (where links point; by default where requests arrive),
 //   VIDEO_PORT (none: this origin serves the videos too), SERMON_SCALE (small | full),
 //   STATE_DIR (server/state).
 import { startServer } from './server';

@@ -31,8 +31,8 @@ export interface ServerOptions {
   videoPort?: number;
   /**
    * Where links in answers and mails point (verification links, live streams, newsletters), such
-   * as "https://qel.example.org"; by default the address this server is bound to or, bound to every
-   * interface, the one a request arrived at. Never taken from the request's Host header.
+   * as "https://qel.example.org"; by default the address and port a request arrived at. Never
+   * taken from the request's Host header, but for "localhost".
    */
   publicUrl?: string;
   /** Content changed after it was built: update name → time in ms (for trying the update check). */
@@ -94,6 +94,18 @@ const isWildcard = (host: string): boolean => host === '0.0.0.0' || host === '::
 function httpAddress(host: string, port: number): string {
   const plain = host.replace(/^::ffff:(?=\d+\.)/i, '');
   return `http://${plain.includes(':') ? `[${plain}]` : plain}:${port}`;
+}
+
+/**
+ * The address a request arrived at, as links without a public address use it: named "localhost"
+ * when the client named it so and it is this machine's loopback, else the address itself.
+ */
+function arrivedAt(req: IncomingMessage): string {
+  const local = req.socket.localAddress ?? '127.0.0.1';
+  const port = req.socket.localPort ?? 0;
+  const named = /^localhost(?::(\d+))?$/i.exec(req.headers.host ?? '');
+  if (named && Number(named[1] ?? 80) === port && isLoopback(local)) return `http://localhost:${port}`;
+  return httpAddress(local, port);
 }
 
 /** A configured public address as links use it: scheme, host, port and path, without a trailing "/". */
@@ -186,8 +198,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     keepSignup: (record) => appendFileSync(join(stateDir, 'newsletter-signups.jsonl'), `${JSON.stringify({ ...record, at: Date.now() })}\n`),
   };
 
-  const originOf = (req: IncomingMessage): string =>
-    publicUrl ?? (isWildcard(host) ? httpAddress(req.socket.localAddress ?? '127.0.0.1', req.socket.localPort ?? 0) : baseUrl);
+  const originOf = (req: IncomingMessage): string => publicUrl ?? arrivedAt(req);
 
   async function handle(req: IncomingMessage, res: ServerResponse, mediaOnly: boolean): Promise<void> {
     const url = requestTarget(req.url);
