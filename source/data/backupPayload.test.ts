@@ -72,6 +72,14 @@ describe('a restored backup is checked record by record', () => {
   };
   const withCategory = (fields: Record<string, unknown>) => ({ ...good(), bookmarkCategories: [{ ...category(2), ...fields }] });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['Psalm 119:176', withBookmark({ book: 18, chapter: 119, verse: 176 })],
+    ['Revelation 22:21', withBookmark({ book: 65, chapter: 22, verse: 21 })],
+    ['a prayer line', { ...good(), bookmarks: [{ ...(good().bookmarks as object[])[1], refnum: '55-PL-3' }] }],
+  ])('kept: %s', (_, payload) => {
+    expect(rebuildPayload(payload)).toBeDefined();
+  });
+
   test('a good backup is kept as it is; a record without a language gets "en"; unknown fields are dropped', () => {
     const payload = good();
     (payload.bookmarks as Record<string, unknown>[])[0] = { ...scripture(1, [2], { start: 3, end: 9 }), lang: undefined, onclick: 'x' };
@@ -95,6 +103,15 @@ describe('a restored backup is checked record by record', () => {
     ['an unknown language', withBookmark({ lang: 'xx' })],
     ['an unknown type', withBookmark({ type: 'note' })],
     ['verse 0', withBookmark({ verse: 0 })],
+    ['a category the backup lacks', withBookmark({ categories: [2, 3] })],
+    ['a 67th book', withBookmark({ book: 66 })],
+    ['Genesis 51', withBookmark({ chapter: 51 })],
+    ['Genesis 1:32', withBookmark({ verse: 32 })],
+    ['an offset beyond any passage', withBookmark({ end: 10 ** 9 })],
+    ['a sermon refnum that is none', { ...good(), bookmarks: [{ ...(good().bookmarks as object[])[1], refnum: '../x' }] }],
+    ['paragraph 10^9', { ...good(), bookmarks: [{ ...(good().bookmarks as object[])[1], paragraphID: 10 ** 9 }] }],
+    ['a paragraph label of a page', { ...good(), bookmarks: [{ ...(good().bookmarks as object[])[1], paranum: 'L'.repeat(5000) }] }],
+    ['a category name of a page', withCategory({ name: 'x'.repeat(5000) })],
     ['a time before 1970', withBookmark({ timestamp: -5 })],
     ['a sermon without refnum', { ...good(), bookmarks: [{ ...(good().bookmarks as object[])[1], refnum: '' }] }],
     ['two bookmarks under one key', withBookmark({ PrimaryID: 2 })],

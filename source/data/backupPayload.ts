@@ -2,12 +2,15 @@
 // known to have, with their types and ranges checked, so a damaged or hostile backup cannot put a
 // wrong value into the stores (or, through a category's key or colour, into a style rule). One
 // record of the wrong shape refuses the whole backup.
+import { chaptersIn, versesInChapter } from '../lib/bibleShape';
 import { isLanguageCode } from '../lib/locale/languages';
+import { isRefnum } from './tableNames';
 import {
   type BackupPayload,
   type BookmarkRecord,
   type CategoryRecord,
   isCategoryKey,
+  isCategoryName,
   isColor,
   isStoredKey,
   MAX_KEY,
@@ -16,13 +19,19 @@ import {
 
 /** The largest backup the server takes in its form field, in bytes of UTF-8. */
 export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
+/** Longer than any passage's counted text. */
+export const MAX_OFFSET = 100_000;
+/** More paragraphs than any sermon has. */
+export const MAX_PARAGRAPH = 100_000;
+/** The longest printed paragraph label. */
+export const MAX_LABEL_LENGTH = 50;
 
 type Fields = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isWhole = (value: unknown, min: number): value is number => Number.isInteger(value) && (value as number) >= min && (value as number) <= MAX_KEY;
 const isTime = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
-const isOffset = (value: unknown): value is number | false => value === false || isWhole(value, 0);
+const isOffset = (value: unknown): value is number | false => value === false || (isWhole(value, 0) && value <= MAX_OFFSET);
 
 /** A bookmark as this app writes it, or undefined. A record without `lang` (older backups) gets "en". */
 export function rebuildBookmark(value: unknown): BookmarkRecord | undefined {
@@ -35,13 +44,14 @@ export function rebuildBookmark(value: unknown): BookmarkRecord | undefined {
   const common = { PrimaryID, start, end, categories: [...(categories as number[])], lang, timestamp };
   if (type === 'scripture') {
     const { book, chapter, verse } = value;
-    if (!isWhole(book, 0) || !isWhole(chapter, 1) || !isWhole(verse, 1)) return undefined;
+    // A verse the Bible has: book, chapter and verse within its shape.
+    if (!isWhole(book, 0) || !isWhole(chapter, 1) || !isWhole(verse, 1) || chapter > chaptersIn(book) || verse > versesInChapter(book, chapter)) return undefined;
     return { type, book, chapter, verse, ...common };
   }
   if (type === 'sermon') {
     const { refnum, paragraphID, paranum } = value;
-    if (typeof refnum !== 'string' || refnum === '' || !isWhole(paragraphID, 1)) return undefined;
-    if (paranum !== undefined && typeof paranum !== 'string') return undefined;
+    if (!isRefnum(refnum) || !isWhole(paragraphID, 1) || paragraphID > MAX_PARAGRAPH) return undefined;
+    if (paranum !== undefined && (typeof paranum !== 'string' || paranum.length > MAX_LABEL_LENGTH)) return undefined;
     return { type, book: -1, chapter: -1, refnum, paragraphID, paranum: paranum ?? '', ...common };
   }
   return undefined;
@@ -50,7 +60,7 @@ export function rebuildBookmark(value: unknown): BookmarkRecord | undefined {
 export function rebuildCategory(value: unknown): CategoryRecord | undefined {
   if (!isObject(value)) return undefined;
   const { PrimaryID, name, color, bookmarkTimestamp } = value;
-  if (!isStoredKey(PrimaryID) || typeof name !== 'string' || name === '' || !isColor(color)) return undefined;
+  if (!isStoredKey(PrimaryID) || !isCategoryName(name) || !isColor(color)) return undefined;
   if (bookmarkTimestamp !== undefined && !isTime(bookmarkTimestamp)) return undefined;
   return { PrimaryID, name, color, ...(bookmarkTimestamp !== undefined ? { bookmarkTimestamp } : {}) };
 }
@@ -69,12 +79,18 @@ function rebuildAll<T extends { PrimaryID?: number }>(list: unknown, rebuild: (v
   return out;
 }
 
-/** Both lists checked and rebuilt, or undefined when any record is of the wrong shape. */
+/**
+ * Both lists checked and rebuilt, or undefined when any record is of the wrong shape or a bookmark
+ * names a category that the payload lacks (it would show under no category and stop every merge).
+ */
 export function rebuildPayload(value: unknown): BackupPayload | undefined {
   if (!isObject(value)) return undefined;
   const bookmarks = rebuildAll(value.bookmarks, rebuildBookmark);
   const bookmarkCategories = rebuildAll(value.bookmarkCategories, rebuildCategory);
-  return bookmarks && bookmarkCategories ? { bookmarks, bookmarkCategories } : undefined;
+  if (!bookmarks || !bookmarkCategories) return undefined;
+  const keys = new Set([UNCATEGORIZED, ...bookmarkCategories.map((c) => c.PrimaryID)]);
+  if (!bookmarks.every((b) => b.categories.every((key) => keys.has(key)))) return undefined;
+  return { bookmarks, bookmarkCategories };
 }
 
 function utf8Length(text: string): number {

@@ -68,6 +68,13 @@ export function isCategoryKey(value: unknown): value is number {
   return value === UNCATEGORIZED || isStoredKey(value);
 }
 
+/** The longest category name kept; the field it is typed into takes no more. */
+export const MAX_CATEGORY_NAME = 500;
+
+export function isCategoryName(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= MAX_CATEGORY_NAME;
+}
+
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 export function isColor(value: unknown): value is string {

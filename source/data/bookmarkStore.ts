@@ -110,19 +110,21 @@ export async function getAll(idb: QelIDB): Promise<BackupPayload> {
 }
 
 /**
- * Puts a checked backup in place of everything, keys kept, or with `merge` the local records and
- * the backup's numbered anew, in one transaction: 'malformed' leaves the stores as they were.
+ * Puts a backup in place of everything, keys kept, or with `merge` the local records and the
+ * backup's numbered anew, in one transaction. Both ways the backup is checked first, record by
+ * record and every bookmark's categories against its own side: 'malformed' leaves the stores as
+ * they were.
  */
 export async function replaceAll(idb: QelIDB, backup: BackupPayload, merge: boolean): Promise<'malformed' | 'written'> {
   const tx = idb.db.transaction(['bookmarkCategories', 'bookmarks'], 'readwrite');
   const settled = tx.done.catch((e: unknown) => e);
   const categories = tx.objectStore('bookmarkCategories');
   const bookmarks = tx.objectStore('bookmarks');
-  let payload: BackupPayload | undefined = backup;
-  if (merge) {
+  let payload = rebuildPayload(backup);
+  if (payload && merge) {
     // The local records are read in the same transaction, so nothing can come between.
     const local = rebuildPayload({ bookmarks: await bookmarks.getAll(), bookmarkCategories: await categories.getAll() });
-    payload = local && mergeBookmarks(local, backup);
+    payload = local && mergeBookmarks(local, payload);
   }
   if (!payload) {
     tx.abort();

@@ -188,6 +188,8 @@ describe('backup and restore', () => {
     ['a backup without categories', () => ({ success: true, data: JSON.stringify({ bookmarks: [] }) }), false, { success: false, error: 'malformed' }],
     ['one hostile record', () => ({ success: true, data: JSON.stringify({ ...backup, bookmarkCategories: [{ PrimaryID: 1, name: 'x', color: '#fff;}' }] }) }), false, { success: false, error: 'malformed' }],
     ['a merge with a key the backup lacks', () => ({ success: true, data: JSON.stringify({ ...backup, bookmarks: [{ ...backup.bookmarks[0], categories: [9] }] }) }), true, { success: false, error: 'malformed' }],
+    ['a Delete with a key the backup lacks', () => ({ success: true, data: JSON.stringify({ ...backup, bookmarks: [{ ...backup.bookmarks[0], categories: [9] }] }) }), false, { success: false, error: 'malformed' }],
+    ['a Delete with a verse the Bible lacks', () => ({ success: true, data: JSON.stringify({ ...backup, bookmarks: [{ ...backup.bookmarks[0], chapter: 51 }] }) }), false, { success: false, error: 'malformed' }],
     ['a success without data', () => ({ success: true }), false, { success: false, error: 'malformed' }],
     ['a server error code', () => ({ success: false, error: 'email_verify' }), false, { success: false, error: 'email_verify' }],
     ['text that is not JSON', () => 'Fatal error', false, {}],
@@ -195,6 +197,21 @@ describe('backup and restore', () => {
     answer = reply;
     const before = await snapshot();
     expect(await restore(merge)).toEqual(want);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('after a refused Delete of a backup with a dangling category, a good backup still merges', async () => {
+    answer = () => ({ success: true, data: JSON.stringify({ ...backup, bookmarks: [{ ...backup.bookmarks[0], categories: [9] }] }) });
+    expect(await restore(false)).toEqual({ success: false, error: 'malformed' });
+    answer = () => ({ success: true, data: JSON.stringify(backup) });
+    expect(await restore(true)).toEqual({ success: true });
+    expect((await snapshot()).bookmarks).toHaveLength(4);
+  });
+
+  test('a payload put in place by the store is checked as a restore is: a dangling category writes nothing', async () => {
+    const before = await snapshot();
+    const dangling = { ...backup, bookmarks: [{ ...backup.bookmarks[0]!, categories: [9] }] };
+    await Promise.race([call<void>((done) => BookmarkData.replaceBookmarks(dangling, done)), new Promise((ok) => setTimeout(ok, 200))]);
     expect(await snapshot()).toEqual(before);
   });
 

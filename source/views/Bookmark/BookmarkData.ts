@@ -205,11 +205,11 @@ export class BookmarkData {
       });
   }
 
-  /** Puts a payload in place of everything, keys kept; `done` once it is stored. */
+  /** Puts a payload in place of everything, keys kept; `done` once it is stored. One the store refuses is logged. */
   static replaceBookmarks(payload: BackupPayload, done: () => void): void {
     this.use(async (idb) => {
-      await store.replaceAll(idb, payload, false);
-      done();
+      if ((await store.replaceAll(idb, payload, false)) === 'written') done();
+      else logFailure(new Error('a payload that could not be stored as it is'));
     });
   }
 

@@ -18,7 +18,7 @@ import { $L } from '../../lib/translate';
 import { QelPanels } from '../../shell/QelPanels';
 import { BookmarkData } from './BookmarkData';
 import { BookmarkHelper } from './BookmarkHelper';
-import { type CategoryRecord, categoryColors, isColor, nextColorIndex, sortCategories } from '../../data/bookmarkRecords';
+import { type CategoryRecord, categoryColors, isColor, MAX_CATEGORY_NAME, nextColorIndex, sortCategories } from '../../data/bookmarkRecords';
 import { writeBrowserClipboard } from './clipboard';
 import type { TextKind } from './extractBookmarks';
 import './bookmarkSignals';
@@ -83,6 +83,8 @@ export class SelectionPanel extends Component {
     addHeading.textContent = $L('Add a new category');
     const addRow = el('div', 'bookmarkAddRow');
     this.nameField = menu.make(Input, { placeholder: $L('Category name'), classes: 'bookmarkCategoryName' }, { parent: addRow });
+    // A longer name would make the backup that carries it one that no restore takes.
+    this.nameField.node.maxLength = MAX_CATEGORY_NAME;
     this.colorPicker = menu.make(ColorPicker, { colors: PALETTE, label: $L('Colour') }, {
       parent: addRow,
       handlers: { onSelect: ({ color }) => this.setColor(color) },
