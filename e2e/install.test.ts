@@ -1,9 +1,13 @@
 // Offline content in Chromium against the stand-in: installing the Bible or everything into OPFS
 // through the offline pane, reading and searching with the server stopped, cancelling, and a
 // reload in the middle of a run that the same button then finishes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/server';
+import { launchKillableChromium, launchPersistentChromium } from './chromium';
 import { launchChromium, openApp, type OpenedApp, waitForSection } from './helpers';
 
 let server: RunningServer | undefined;
@@ -211,4 +215,63 @@ describe('interrupted runs', () => {
     expect(withoutOfflineNoise(problems).filter((p) => !/no such table: _/.test(p))).toEqual([]);
     await close();
   }, 240000);
+});
+
+describe('a page killed during a removal', () => {
+  const ENGLISH_BIBLE = ['bibletext_en', 'bibletext_headings_en', 'strongs_concordance', 'strongs_verses', 'strongs_headings'];
+  const tablesOf = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((ok) =>
+          (window as unknown as { qeldb: Db }).qeldb.query("SELECT name FROM sqlite_master WHERE type = 'table'", [], (_t, r) => ok(r.rows.toArray().map((t) => String(t.name))), () => ok([])),
+        ),
+    );
+
+  test('"Remove Bible" killed once its tables are gone: the next start counts the Bible as not installed and clears its flag', async () => {
+    await startAgain();
+    const profile = mkdtempSync(join(tmpdir(), 'qel-kill-'));
+    try {
+      // An installed English Bible, closed cleanly so that its flag is on disk.
+      let context = await launchPersistentChromium(profile);
+      let page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(url());
+      await waitForSection(page);
+      await page.evaluate(
+        (tables) =>
+          new Promise<void>((ok) => {
+            (window as unknown as { qeldb: { queries(s: string[], done: () => void): void } }).qeldb.queries(
+              tables.map((t) => `CREATE TABLE "${t}" (PrimaryID INTEGER PRIMARY KEY)`),
+              ok,
+            );
+            localStorage.setItem('BibleDB_en', 'true');
+          }),
+        ENGLISH_BIBLE,
+      );
+      await context.close();
+
+      const killable = await launchKillableChromium(profile);
+      page = killable.context.pages()[0] ?? (await killable.context.newPage());
+      await page.goto(url());
+      await waitForSection(page);
+      await openOffline(page);
+      await page.waitForFunction(() => document.querySelector('.offlineGroup-bible .installStatus')?.textContent === 'KJV Bible available offline');
+      await page.click('.offlineGroup-bible .buttonNegative');
+      await page.locator('.confirmPrompt:not([hidden]) .kitButton', { hasText: 'Remove Bible' }).click();
+      // The drop is committed within a few hundred milliseconds; the page dies right after.
+      while ((await tablesOf(page)).includes('bibletext_en')) await page.waitForTimeout(20);
+      await killable.kill();
+
+      context = await launchPersistentChromium(profile);
+      page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(url());
+      await waitForSection(page);
+      await page.waitForFunction(() => (window as unknown as { qeldb: { installedContent: unknown } }).qeldb.installedContent !== false);
+      expect(await tablesOf(page)).not.toContain('bibletext_en');
+      expect(await page.evaluate(() => localStorage.getItem('BibleDB_en'))).not.toBe('true');
+      expect(await page.evaluate(() => (window as unknown as { qeldb: { isBibleInstalled(): boolean } }).qeldb.isBibleInstalled())).toBe(false);
+      await context.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }, 120000);
 });

@@ -8,7 +8,7 @@ import { reformatVerses } from '../lib/verseRef';
 import { BibleData } from './BibleData';
 import { QelIDB } from './QelIDB';
 import { QelLocale } from './QelLocale';
-import { bibleFlag, removeInstallFlags } from './installState';
+import { bibleFlag, clearFlagsWithoutTables, removeInstallFlags } from './installState';
 import { SermonData } from './SermonData';
 import { messageStatements, scriptureStatements, type MessageItem, type ScriptureItem } from './scriptureQueries';
 import {
@@ -110,7 +110,17 @@ export class QelData implements Disposable {
       this.startResetFunc?.();
       this.postResetFunc?.();
     }
-    const census = driver ? driver.ready.then(() => new Promise<void>((ok) => this.refreshInstalledContent(ok))) : Promise.resolve();
+    const census = driver
+      ? driver.ready.then(
+          () =>
+            new Promise<void>((ok) =>
+              this.refreshInstalledContent(() => {
+                clearFlagsWithoutTables(this.installedContent || {}, this.installedMessages);
+                ok();
+              }),
+            ),
+        )
+      : Promise.resolve();
     await census.catch(() => undefined);
     try {
       this.idb = await (this.options.openObjectStore ?? QelIDB.open)('QelIDB');

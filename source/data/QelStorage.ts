@@ -29,6 +29,11 @@ export function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeIt
 }
 
 export class QelStorage {
+  /** Whether the platform offers the storage at all. */
+  static available(): boolean {
+    return backing !== undefined || typeof localStorage !== 'undefined';
+  }
+
   static set(key: string, value: StoredValue): void {
     if (typeof key !== 'string') return;
     storage().setItem(key, typeof value === 'string' ? value : JSON.stringify(value));

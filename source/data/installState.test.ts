@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { allTextFlag, bibleFlag, downloadTimestamp, offlineAccessReminder, olderAllTextInstalled, removeInstallFlags, searchIndexFlag } from './installState';
+import { allTextFlag, bibleFlag, clearFlagsWithoutTables, downloadTimestamp, offlineAccessReminder, olderAllTextInstalled, removeInstallFlags, searchIndexFlag } from './installState';
 import { memoryStorage, useStorageBackend } from './QelStorage';
 
 let store: ReturnType<typeof memoryStorage>;
@@ -56,4 +56,31 @@ test("the reset of older versions removes the six install keys of the language a
   expect(['BibleDB', 'installedAllText', 'searchIndex', 'BibleDB_en', 'installedAllText_en', 'searchIndex_en'].map((k) => store.getItem(k))).toEqual(Array(6).fill(null));
   expect(bibleFlag.isSet('cs')).toBe(true);
   expect(downloadTimestamp.get()).toBe('true');
+});
+
+describe('a start clears the flags whose tables are missing', () => {
+  const EN_BIBLE = ['bibletext_en', 'bibletext_headings_en', 'strongs_concordance', 'strongs_verses', 'strongs_headings'];
+  const EN_SEARCH = ['searchbibleindex_en', 'searchmessageindex_en'];
+  const SERMON = '51-0729e_en';
+  test.each<[string, string[], Record<string, string | null>]>([
+    ['everything there: every flag stays', [...EN_BIBLE, ...EN_SEARCH, SERMON], { BibleDB_en: 'true', searchIndex_en: 'true', installedAllText_en: 'true' }],
+    ['the English Bible without one of its extras', [...EN_BIBLE.slice(0, 4), ...EN_SEARCH, SERMON], { BibleDB_en: null, searchIndex_en: 'true', installedAllText_en: 'true' }],
+    ['one search table gone', [...EN_BIBLE, EN_SEARCH[0]!, SERMON], { BibleDB_en: 'true', searchIndex_en: null, installedAllText_en: null }],
+    ['no sermon table left', [...EN_BIBLE, ...EN_SEARCH], { BibleDB_en: 'true', searchIndex_en: 'true', installedAllText_en: null }],
+    ['nothing left', [], { BibleDB_en: null, searchIndex_en: null, installedAllText_en: null }],
+  ])('%s', (_, tables, flags) => {
+    for (const key of Object.keys(flags)) store.setItem(key, 'true');
+    store.setItem('BibleDB_cs', 'false');
+    clearFlagsWithoutTables(Object.fromEntries(tables.map((t) => [t, true])), tables.filter((t) => /^\d/.test(t)));
+    expect(Object.fromEntries(Object.keys(flags).map((k) => [k, store.getItem(k)]))).toEqual(flags);
+    expect(store.getItem('BibleDB_cs')).toBe('false');
+  });
+
+  test('a Czech Bible needs only its own table', () => {
+    store.setItem('BibleDB_cs', 'true');
+    clearFlagsWithoutTables({ bibletext_cs: true }, []);
+    expect(bibleFlag.isSet('cs')).toBe(true);
+    clearFlagsWithoutTables({ bibletext_en: true }, []);
+    expect(bibleFlag.isSet('cs')).toBe(false);
+  });
 });

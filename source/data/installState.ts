@@ -1,7 +1,8 @@
 // What is installed, as the key-value store records it: the completion flags of the install jobs,
 // the run timestamp the update check sends back, and the start-up reminder's count that every
 // run resets. The keys are spelled here only; everything else goes through these accessors.
-import type { LanguageCode } from '../lib/locale/languages';
+import { languageCodes, type LanguageCode } from '../lib/locale/languages';
+import { bibleTable, extrasTables, searchTables } from './contentTables';
 import { QelStorage } from './QelStorage';
 
 /** A completion flag per language: true only when stored as true. */
@@ -50,5 +51,26 @@ export function removeInstallFlags(lang: LanguageCode): void {
   for (const prefix of ['BibleDB', 'installedAllText', 'searchIndex']) {
     QelStorage.remove(prefix);
     QelStorage.remove(`${prefix}_${lang}`);
+  }
+}
+
+/** The tables a language's Bible flag stands for: its Bible and, for English, the four extras. */
+function bibleTables(lang: LanguageCode): string[] {
+  return [bibleTable(lang).name, ...(lang === 'en' ? extrasTables.map((t) => t.name) : [])];
+}
+
+/**
+ * Clears every completion flag whose tables the census at start did not find. The key-value store may
+ * write to disk seconds after the database: a page killed just after a removal dropped its tables
+ * can keep a flag that says they are there.
+ */
+export function clearFlagsWithoutTables(tables: Readonly<Record<string, true>>, sermonTables: readonly string[]): void {
+  if (!QelStorage.available()) return;
+  const found = (names: readonly string[]) => names.every((name) => tables[name.toLowerCase()] === true);
+  for (const lang of languageCodes) {
+    const search = searchTables(lang).map((t) => t.name);
+    if (bibleFlag.isSet(lang) && !found(bibleTables(lang))) bibleFlag.remove(lang);
+    if (searchIndexFlag.isSet(lang) && !found(search)) searchIndexFlag.remove(lang);
+    if (allTextFlag.isSet(lang) && (sermonTables.length === 0 || !found(search))) allTextFlag.remove(lang);
   }
 }

@@ -262,7 +262,6 @@ describe('loading', () => {
 
   test('with the Bible installed, the chapter comes from the database with its heading and Strong\'s words', async () => {
     QelLocale.chooseAtLoad('en', false);
-    QelStorage.set('BibleDB_en', true);
     const driver = createMemoryDriver();
     const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
     await data.prepareDB();
@@ -281,6 +280,8 @@ describe('loading', () => {
         ok,
       ),
     );
+    // Installed once its tables are: a start finding the flag without them clears it.
+    QelStorage.set('BibleDB_en', true);
     await new Promise<void>((ok) => data.refreshInstalledContent(ok));
     make();
     renderer.loadScripture({ Book: 'Psalms', Chapter: 23 });

@@ -102,7 +102,6 @@ describe('loading a chapter\'s entries', () => {
   });
 
   test('with the Bible installed, from strongs_concordance with the numbers bound', async () => {
-    QelStorage.set('BibleDB_en', true);
     const driver = createMemoryDriver();
     const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
     await data.prepareDB();
@@ -117,6 +116,8 @@ describe('loading a chapter\'s entries', () => {
         ok,
       ),
     );
+    // Installed once its tables are: a start finding the flag without them clears it.
+    QelStorage.set('BibleDB_en', true);
     await new Promise<void>((ok) => data.refreshInstalledContent(ok));
     const dictionary = new StrongsDictionary(ajax);
     dictionary.loadStrongsDictionary(new Set(['H430', 'G2316', "H1' OR '1'='1"]));
