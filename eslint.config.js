@@ -43,7 +43,7 @@ const ruleOf = {
   data: 'data imports only data, lib and kit',
   shell: 'shell imports only shell, data, lib and kit',
   views: 'views import only views, shell, data, lib and kit',
-  workers: "workers import only lib and data's SQL protocol",
+  workers: "workers import only lib and data's worker protocols",
   entry: 'the start file imports no tools',
   server: 'the server imports only source/lib',
 };
@@ -51,7 +51,7 @@ const ruleOf = {
 /** The parts of kit that data may use: no DOM, no controls. */
 const kitForData = ['timers.ts', 'signals.ts', 'platform.ts', 'Disposable.ts'];
 /** The worker side of data's protocols (the SQL worker's, the answer worker's), the only data modules a worker imports. */
-const sqlProtocol = ['sqlProtocol.ts', 'sql.ts', 'sqlExecutor.ts', 'answerProtocol.ts'];
+const workerProtocols = ['sqlProtocol.ts', 'sql.ts', 'sqlExecutor.ts', 'answerProtocol.ts'];
 /** Doors a view never opens itself: it asks a data service instead. */
 const dataInternals = ['QelData.ts', 'qelajax.ts', 'sqlProtocol.ts'];
 
@@ -113,7 +113,7 @@ function layerZones(testFiles, dataDoors = true) {
     {
       target: areas.workers,
       from: areas.data,
-      except: sqlProtocol,
+      except: workerProtocols,
       message: `Layer rule: ${ruleOf.workers}.`,
     },
     ...(dataDoors ? dataInternals : []).map((file) => ({
