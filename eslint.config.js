@@ -53,7 +53,7 @@ const kitForData = ['timers.ts', 'signals.ts', 'platform.ts', 'Disposable.ts'];
 /** The worker side of data's protocols (the SQL worker's, the answer worker's), the only data modules a worker imports. */
 const workerProtocols = ['sqlProtocol.ts', 'sql.ts', 'sqlExecutor.ts', 'answerProtocol.ts'];
 /** Doors a view never opens itself: it asks a data service instead. */
-const dataInternals = ['QelData.ts', 'qelajax.ts', 'sqlProtocol.ts'];
+const dataInternals = ['QelData.ts', 'qelajax.ts', 'plainRequest.ts', 'sqlProtocol.ts'];
 
 const tests = ['**/*.test.ts', '**/testing/**'];
 
@@ -72,19 +72,11 @@ const stillOpeningDataDoors = [
   'source/views/Message/KivMessageText.ts',
   'source/views/Message/KivMessages.test.ts',
   'source/views/Message/KivMessages.ts',
-  'source/views/Newsletters/NewsletterSignup.test.ts',
-  'source/views/Newsletters/NewsletterSignup.ts',
-  'source/views/Newsletters/QelNewsletter.test.ts',
-  'source/views/Newsletters/QelNewsletter.ts',
   'source/views/Search/QelSearch.test.ts',
   'source/views/Search/QelSearch.ts',
   'source/views/Search/offlineSearch.test.ts',
   'source/views/Search/offlineSearch.ts',
   'source/views/Search/testing/standInInstall.ts',
-  'source/views/Streams/QelStreams.ts',
-  'source/views/Support/svgImage.test.ts',
-  'source/views/Support/svgImage.ts',
-  'source/views/Videos/QelVideos.ts',
 ];
 /** The search view and the two readers import each other until the search page stops forwarding. */
 const stillInACycle = ['source/views/Bible/KJVBibleText.ts', 'source/views/Message/KivMessageText.ts', 'source/views/Search/QelSearch.ts'];

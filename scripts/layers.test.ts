@@ -30,6 +30,7 @@ describe('imports that break a layer rule', () => {
     ['source/views/Bible/probe.ts', "import { qeldb } from '../../data/QelData';", 'never through data/QelData.ts'],
     ['source/views/Bible/probe.test.ts', "import { qelajax } from '../../data/qelajax';", 'never through data/qelajax.ts'],
     ['source/views/Bible/probe.ts', "import type { ToWorker } from '../../data/sqlProtocol';", 'never through data/sqlProtocol.ts'],
+    ['source/views/Bible/probe.ts', "import { plainRequest } from '../../data/plainRequest';", 'never through data/plainRequest.ts'],
     ['source/views/Bible/probe.ts', "import { readerView } from '../../../e2e/helpers';", 'views import only views, shell, data, lib and kit'],
     ['source/workers/probe.ts', "import { qeldb } from '../data/QelData';", "workers import only lib and data's worker protocols"],
     ['server/probe.ts', "import { qeldb } from '../source/data/QelData';", 'the server imports only source/lib'],

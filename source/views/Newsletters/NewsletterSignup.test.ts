@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { qelajax, setConnectionPopup } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
 import { json, type Loopback, startLoopback } from '../../data/testing/loopbackServer';
+import { resetRequests } from '../../data/testing/requests';
 import { configure, resetConfig } from '../../lib/config';
 import { setTranslationTable } from '../../lib/translate';
 import { CHECK_DELAY_MS, CLOSE_DELAY_MS, NewsletterSignup, type TitleValue } from './NewsletterSignup';
@@ -19,7 +19,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   configure({ jsonEndpoint: `${server.url}/mobile.php` });
   QelLocale.chooseAtLoad('en-US', false);
-  qelajax.qelOffline = false;
+  resetRequests();
   server.requests.length = 0;
   reply = (res) => json(res, { status: 'success', message: 'Thank you.' });
 });
@@ -28,7 +28,7 @@ afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();
   setTranslationTable({});
-  setConnectionPopup(undefined);
+  resetRequests();
   resetConfig();
 });
 

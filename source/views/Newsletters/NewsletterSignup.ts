@@ -7,7 +7,8 @@ import { DisposableSlot } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { Input } from '../../kit/Input';
 import { timers } from '../../kit/timers';
-import { type AjaxResponse, qelajax } from '../../data/qelajax';
+import { NewsletterService, type SignupRequestType } from '../../data/NewsletterService';
+import type { NewsletterSignupAnswer } from '../../lib/api';
 import { $L } from '../../lib/translate';
 import { QelPopup } from '../../shell/QelPopup';
 import { isValidAddress, isValidName } from './signupChecks';
@@ -21,7 +22,7 @@ export const CHECK_TIMER = 'newsletterSignupCheck';
 /** The longest piece of an unreadable answer shown in the status line. */
 const SHOWN_ANSWER_MAX = 200;
 
-export type RequestType = 'Subscribe' | 'Unsubscribe';
+export type RequestType = SignupRequestType;
 export type TitleValue = 'Sister' | 'Brother';
 
 let formCount = 0;
@@ -44,8 +45,8 @@ export class NewsletterSignup extends QelPopup {
     cancelButton: Button;
   } & QelPopup['$'];
 
-  /** The request component of the form. */
-  readonly ajax = new qelajax();
+  /** The form's own requests. */
+  private readonly service = new NewsletterService();
   private radios: HTMLInputElement[] = [];
   private readonly pendingCheck = new DisposableSlot();
   private readonly pendingClose = new DisposableSlot();
@@ -56,7 +57,7 @@ export class NewsletterSignup extends QelPopup {
 
   protected override created(): void {
     super.created();
-    this.own(this.ajax);
+    this.own(this.service);
     this.own(this.pendingCheck);
     this.own(this.pendingClose);
     this.node.setAttribute('aria-label', $L('Subscribe / Unsubscribe'));
@@ -187,37 +188,22 @@ export class NewsletterSignup extends QelPopup {
     this.$.subscribeButton.setDisabled(true);
     this.setGreeting(`${$L('Hello')} ${title.caption} ${first} ${last} ${email}`);
     this.setStatus(`${$L('Please wait')}......${title.value} ${first} ${last} ${email}`);
-    this.ajax.call(
-      {
-        newslettersignup: true,
-        RequestType: requestType,
-        Title: title.value,
-        FirstName: first,
-        LastName: last,
-        EmailAddress: email,
-      },
-      { onSuccess: (response) => this.processResponse(response), onFailure: () => this.requestFailed() },
+    this.service.signup(
+      { RequestType: requestType, Title: title.value, FirstName: first, LastName: last, EmailAddress: email },
+      { done: (answer) => this.processResponse(answer), failed: ({ text }) => this.requestFailed(text) },
     );
   }
 
-  processResponse(response: AjaxResponse): void {
-    const answer = response.data;
-    const fields = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : undefined;
-    const status = fields?.status;
-    if (!fields || (typeof status !== 'string' && typeof status !== 'number' && typeof status !== 'boolean')) {
-      // Not the answer the form asked for: a failure, never a success.
-      const text = typeof answer === 'string' ? answer.trim().slice(0, SHOWN_ANSWER_MAX) : '';
-      this.setStatus(text ? `${$L('The request failed. Please try again.')} ${text}` : $L('The request failed. Please try again.'));
-      return;
-    }
-    const message = fields.message;
-    this.setStatus(`${String(status)}  ${typeof message === 'string' || typeof message === 'number' ? String(message) : ''}`);
-    if (String(status).includes('success')) this.pendingClose.set(timers.after(CLOSE_DELAY_MS, () => this.hidePopup()));
+  processResponse({ status, message }: NewsletterSignupAnswer): void {
+    this.setStatus(`${status}  ${message}`);
+    if (status.includes('success')) this.pendingClose.set(timers.after(CLOSE_DELAY_MS, () => this.hidePopup()));
   }
 
   /** The request was given up (Cancel in the connection popup, or the app is offline). */
-  private requestFailed(): void {
-    this.setStatus($L('The request failed. Please try again.'));
+  /** No answer, or not the one the form asked for: a failure, never a success; an unreadable text answer shows its start. */
+  private requestFailed(answerText: string | undefined): void {
+    const text = answerText?.trim().slice(0, SHOWN_ANSWER_MAX) ?? '';
+    this.setStatus(text ? `${$L('The request failed. Please try again.')} ${text}` : $L('The request failed. Please try again.'));
   }
 
   /** Resets the form and hides it. */

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../../kit/platform';
-import { qelajax } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
 import { json, type Loopback, startLoopback } from '../../data/testing/loopbackServer';
+import { resetRequests } from '../../data/testing/requests';
 import { configure, resetConfig } from '../../lib/config';
 import { setQelHeader } from '../../shell/globals';
 import type { QelHeader } from '../../shell/QelHeader';
-import { monthNumber, QelNewsletter } from './QelNewsletter';
+import { QelNewsletter } from './QelNewsletter';
 
 type Issue = Record<string, string>;
 
@@ -49,7 +49,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   configure({ jsonEndpoint: `${server.url}/mobile.php` });
   QelLocale.chooseAtLoad('en-US', false);
-  qelajax.qelOffline = false;
+  resetRequests();
   Object.defineProperty(window, 'innerWidth', { value: 1280, configurable: true });
   server.requests.length = 0;
   list = LIST;
@@ -76,22 +76,6 @@ async function open(): Promise<QelNewsletter> {
   await until(() => view.newsletterdata.length > 0);
   return view;
 }
-
-describe('month numbers', () => {
-  test.each([
-    ['January', 1],
-    ['March', 3],
-    ['December', 12],
-    ['march', 3],
-    [' May ', 5],
-    ['Mar', undefined],
-    ['03', undefined],
-    ['Březen', undefined],
-    [3, undefined],
-  ])('%j → %s', (name, number) => {
-    expect(monthNumber(name)).toBe(number);
-  });
-});
 
 describe('the newsletter view', () => {
   test('opening it marks row 0 and shows its issue on the Subject tab, with the header title', async () => {

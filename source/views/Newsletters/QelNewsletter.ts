@@ -7,7 +7,7 @@ import { gestures, type TapEvent } from '../../kit/gestures';
 import { platform } from '../../kit/platform';
 import { setHtml } from '../../kit/safeHtml';
 import { type ListRow, VirtualList } from '../../kit/VirtualList';
-import { qelajax } from '../../data/qelajax';
+import { NewsletterService } from '../../data/NewsletterService';
 import type { NewsletterIssue, NewsletterSummary } from '../../lib/api';
 import { $L } from '../../lib/translate';
 import { escapeHtml } from '../../lib/escapeHtml';
@@ -19,29 +19,6 @@ import { QelScroller } from '../../shell/QelScroller';
 import { ImagePopup, pictureAddress } from '../Support/ImagePopup';
 import { NewsletterSignup } from './NewsletterSignup';
 import '../../style/newsletter.css';
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** The month's place in the calendar (January 1 … December 12) from its English name; undefined for anything else. */
-export function monthNumber(name: unknown): number | undefined {
-  if (typeof name !== 'string') return undefined;
-  const wanted = name.trim().toLowerCase();
-  const i = MONTH_NAMES.findIndex((m) => m.toLowerCase() === wanted);
-  return i < 0 ? undefined : i + 1;
-}
 
 export type NewsletterTab = 'biblestudy' | 'gospelfaq' | 'excerpts' | 'stats';
 
@@ -102,7 +79,7 @@ export class QelNewsletter extends QelPanels {
     newsletterSignup: NewsletterSignup;
   } & QelPanels['$'];
 
-  readonly ajax = new qelajax();
+  private readonly service = new NewsletterService();
   private tabs: Tab[] = [];
   /** Counts issue requests; only the answer to the last one is shown. */
   private issueRequest = 0;
@@ -113,7 +90,7 @@ export class QelNewsletter extends QelPanels {
 
   protected override created(): void {
     super.created();
-    this.own(this.ajax);
+    this.own(this.service);
     qelheader?.setTitleContent(escapeHtml($L('Qel Newsletter')));
 
     const subjects = this.make(Box, { classes: 'newsletterSubjectsPane' }, { name: 'newslettersubjectspane', parent: this.client });
@@ -193,11 +170,10 @@ export class QelNewsletter extends QelPanels {
 
   requestList(): void {
     // Nothing waits on a failure: the list stays as it was.
-    this.ajax.call({ newsletterlist: true }, { onSuccess: ({ data }) => this.listAnswer(data), onFailure: () => {} });
+    this.service.list({ done: (list) => this.listAnswer(list), failed: () => {} });
   }
 
-  listAnswer(data: unknown): void {
-    const list = Array.isArray(data) ? data.filter((e): e is NewsletterSummary => typeof e === 'object' && e !== null) : [];
+  listAnswer(list: NewsletterSummary[]): void {
     if (list.length === 0) return;
     this.newsletters = list;
     const view = this.$.newsletterSubjectList;
@@ -214,9 +190,9 @@ export class QelNewsletter extends QelPanels {
     row.node.replaceChildren();
     if (!entry) return;
     const subject = el('div', 'newsletterSubject');
-    setHtml(subject, String(entry.subject ?? ''));
+    setHtml(subject, entry.subject);
     const date = el('div', 'newsletterDate');
-    date.textContent = `${String(entry.year ?? '')} ${String(entry.month ?? '')}`;
+    date.textContent = `${entry.year} ${entry.month}`;
     row.node.append(subject, date);
   }
 
@@ -231,30 +207,26 @@ export class QelNewsletter extends QelPanels {
   /** Asks for the issue of a row; an entry without an English month name asks for nothing. */
   requestIssue(row: number): void {
     const entry = this.newsletters[row];
-    const month = monthNumber(entry?.month);
-    if (!entry || month === undefined) return;
-    const request = ++this.issueRequest;
-    this.ajax.call(
-      { getnewsletterdata: true, month, year: entry.year },
-      {
-        onSuccess: ({ data }) => {
-          // Rows tapped in quick succession: only the answer for the row asked last is shown.
-          if (request === this.issueRequest) this.issueAnswer(data);
-        },
-        // Nothing waits on a failure: the issue shown stays.
-        onFailure: () => {},
+    if (!entry) return;
+    const request = this.issueRequest + 1;
+    const sent = this.service.issue(entry, {
+      done: (issue) => {
+        // Rows tapped in quick succession: only the answer for the row asked last is shown.
+        if (request === this.issueRequest) this.issueAnswer(issue);
       },
-    );
+      // Nothing waits on a failure: the issue shown stays.
+      failed: () => {},
+    });
+    if (sent) this.issueRequest = request;
   }
 
-  issueAnswer(data: unknown): void {
-    const first: unknown = Array.isArray(data) ? data[0] : undefined;
-    if (typeof first !== 'object' || first === null) return;
-    const issue = first as NewsletterIssue;
-    this.newsletterdata = data as NewsletterIssue[];
+  issueAnswer(answer: NewsletterIssue[]): void {
+    const issue = answer[0];
+    if (!issue) return;
+    this.newsletterdata = answer;
     const entry = this.newsletters[this.selectedindex];
-    if (entry) qelheader?.setTitleContent(`${String(entry.subject ?? '')} - ${escapeHtml(`${String(entry.month ?? '')} ${String(entry.year ?? '')}`)}`);
-    const link = typeof issue.newsletterpdflinkpath === 'string' ? issue.newsletterpdflinkpath.trim() : '';
+    if (entry) qelheader?.setTitleContent(`${entry.subject} - ${escapeHtml(`${entry.month} ${entry.year}`)}`);
+    const link = issue.newsletterpdflinkpath;
     this.newsletterlink = link && openableAddress(link, document.baseURI) ? link : '';
     this.$.pdfButton.setDisabled(!this.newsletterlink);
     this.showSection();
@@ -278,9 +250,8 @@ export class QelNewsletter extends QelPanels {
   showSection(): void {
     const issue = this.newsletterdata[0];
     if (!issue) return;
-    const value = issue[TAB_FIELDS[this.activeTab]];
     const content = this.$.newsletterContent.node;
-    setHtml(content, typeof value === 'string' ? value : '');
+    setHtml(content, issue[TAB_FIELDS[this.activeTab]]);
     cleanIssueMarkup(content);
     this.$.newsletterPaneContainer.scrollTo(0, 0);
   }

@@ -9,7 +9,7 @@ import { setHtml } from '../../kit/safeHtml';
 import { Button } from '../../kit/Button';
 import { Scroller } from '../../kit/Scroller';
 import { type ListRow, VirtualList } from '../../kit/VirtualList';
-import { qelajax } from '../../data/qelajax';
+import { StreamService } from '../../data/StreamService';
 import { SermonData } from '../../data/SermonData';
 import type { StreamRecord } from '../../lib/api';
 import { $L, $Lmark } from '../../lib/translate';
@@ -17,7 +17,7 @@ import { QEL, qelheader } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
 import { audioPlayer, playerControls } from '../Player/players';
-import { filled, isPlayableLink, refnumOnAir, usableStreams } from './streamInfo';
+import { filled, isPlayableLink, refnumOnAir } from './streamInfo';
 import '../../style/streams.css';
 
 export const STREAMS_TITLE = $Lmark('Qel Streams - Press play to tune in');
@@ -50,7 +50,7 @@ export class QelStreams extends QelPanels {
     viewTextButton: Button;
   } & Component['$'];
 
-  private readonly ajax = new qelajax();
+  private readonly service = new StreamService();
   private chosen = -1;
 
   protected override baseClasses(): string {
@@ -61,7 +61,7 @@ export class QelStreams extends QelPanels {
     // On a narrow screen the details come first.
     if (Panels.isScreenNarrow()) this.index = 1;
     super.created();
-    this.own(this.ajax);
+    this.own(this.service);
 
     const listPane = this.make(Box, { classes: 'streamsListPane' }, { name: 'listPane', parent: this.client });
     this.make(VirtualList, { rowHeight: 48, classes: 'streamsList' }, {
@@ -97,9 +97,8 @@ export class QelStreams extends QelPanels {
     }).setShowing(false);
 
     qelheader.setTitleContent($L(STREAMS_TITLE));
-    this.ajax.setUrl('?streaminfo=true&v=2');
     // Nothing waits on a failure: the list stays as it was.
-    this.ajax.call(undefined, { onSuccess: ({ data }) => this.updateStreamInfo(data), onFailure: () => {} });
+    this.service.streams({ done: (streams) => this.updateStreamInfo(streams), failed: () => {} });
   }
 
   private setupStreamRow(index: number, row: ListRow): void {
@@ -110,8 +109,8 @@ export class QelStreams extends QelPanels {
   }
 
   /** The answer: one entry per usable stream, the first one shown. */
-  updateStreamInfo(answer: unknown): void {
-    this.streams = usableStreams(answer);
+  updateStreamInfo(streams: StreamRecord[]): void {
+    this.streams = streams;
     this.chosen = this.streams.length ? 0 : -1;
     this.$.streamsList.reset(this.streams.length);
     if (this.chosen === 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isPlayableLink, refnumOnAir, usableStreams } from './streamInfo';
+import { isPlayableLink, refnumOnAir } from './streamInfo';
 
 describe('the refnum on air', () => {
   test.each([
@@ -31,9 +31,3 @@ test.each([
   [undefined, false],
   [42, false],
 ])('the link %j may be played: %s', (link, want) => expect(isPlayableLink(link)).toBe(want));
-
-test.each([
-  ['not a list', { title: ['a', 'b'] }, 0],
-  ['records without a name', [{ title: ['only'] }, { title: 'x' }, null, 7, { link: 'http://x' }], 0],
-  ['a good record among bad ones', [{ title: ['Radio', 'Live 1'] }, { title: [] }], 1],
-])('an answer of %s lists %s streams', (_, answer, count) => expect(usableStreams(answer)).toHaveLength(count));

@@ -1,6 +1,5 @@
-// Reading the live streams' answer: the usable records, the sermon on air, and the addresses that
-// may be played.
-import type { StreamRecord } from '../../lib/api';
+// Reading a live stream's record: the sermon on air, the addresses that may be played, and the
+// details that are filled.
 
 /**
  * A refnum inside a text: letters (and the six signs between "Z" and "a"), an optional hyphen, two
@@ -25,16 +24,6 @@ export function isPlayableLink(link: unknown): link is string {
   } catch {
     return false;
   }
-}
-
-/** The records of an answer that can be listed: each needs its name, `title[1]`. */
-export function usableStreams(answer: unknown): StreamRecord[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((record): record is StreamRecord => {
-    if (typeof record !== 'object' || record === null) return false;
-    const title = (record as { title?: unknown }).title;
-    return Array.isArray(title) && (typeof title[1] === 'string' || typeof title[1] === 'number');
-  });
 }
 
 /** A detail's value as the page shows it: a text, or nothing when missing or empty. */

@@ -3,13 +3,14 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../../kit/platform';
 import { signals } from '../../kit/signals';
-import { QelData } from '../../data/QelData';
-import { QelIDB } from '../../data/QelIDB';
+import { HELP_IMAGE_VALIDITY_MS, helpImageKey, type HelpImageRecord } from '../../data/helpIllustrations';
+import type { QelIDB } from '../../data/QelIDB';
 import { QelLocale } from '../../data/QelLocale';
 import { json, type Loopback, startLoopback } from '../../data/testing/loopbackServer';
+import { openObjectStore } from '../../data/testing/objectStore';
 import { configure, resetConfig } from '../../lib/config';
 import { type CacheFile, type CacheFolder, setHelpCacheDir } from './helpCacheFolder';
-import { HELP_IMAGE_VALIDITY_MS, helpImageKey, type HelpImageRecord, isStale, svgDataAddress, svgImage } from './svgImage';
+import { svgDataAddress, svgImage } from './svgImage';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400"><rect width="10" height="10"/></svg>';
 const HOSTILE = '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" onload="alert(1)"><script>alert(2)</script><rect width="10" height="10"/></svg>';
@@ -20,7 +21,7 @@ let server: Loopback;
 let answer: (name: string, lang: string) => unknown = (name, lang) => ({ data: SVG.replace('<rect', `<text>${name} ${lang}</text><rect`) });
 /** How long the server takes to answer, in ms. */
 let answerDelay = 0;
-let db: QelData;
+let db: { idb: QelIDB | undefined };
 let dbNumber = 0;
 
 beforeAll(async () => {
@@ -38,8 +39,7 @@ beforeEach(async () => {
   answerDelay = 0;
   answer = (name, lang) => ({ data: SVG.replace('<rect', `<text>${name} ${lang}</text><rect`) });
   const name = `help-images-${++dbNumber}`;
-  db = new QelData({ openDriver: () => false, openObjectStore: () => QelIDB.open(name), loadCatalogues: false });
-  await db.prepareDB();
+  db = { idb: await openObjectStore(name) };
 });
 
 afterEach(() => {
@@ -59,20 +59,6 @@ function draw(src = 'Search.svg'): svgImage {
 
 const shown = (image: svgImage) => image.img.getAttribute('data') ?? image.img.getAttribute('src');
 const decoded = (image: svgImage) => decodeURIComponent((shown(image) ?? '').replace('data:image/svg+xml;charset=utf8,', ''));
-
-describe('staleness of a kept copy', () => {
-  test.each([
-    ['stored now', false, NOW],
-    ['exactly 7 days old', false, NOW - HELP_IMAGE_VALIDITY_MS],
-    ['7 days and 1 ms old', true, NOW - HELP_IMAGE_VALIDITY_MS - 1],
-    ['dated 1 ms in the future', true, NOW + 1],
-    ['without a time', true, undefined],
-    ['with a time that is text', true, String(NOW)],
-    ['with a time that is not a number', true, Number.NaN],
-  ])('a copy %s is stale: %s', (_, stale, time) => {
-    expect(isStale(time, NOW)).toBe(stale);
-  });
-});
 
 describe('in a plain browser', () => {
   test('the data address encodes every character but the unreserved ones', () => {
@@ -147,9 +133,8 @@ describe('in a plain browser', () => {
   });
 
   test('with no object store the picture is fetched and shown from the answer', async () => {
-    db = new QelData({ openDriver: () => false, openObjectStore: () => Promise.reject(new Error('no store')), loadCatalogues: false });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await db.prepareDB();
+    db = { idb: await openObjectStore(() => Promise.reject(new Error('no store'))) };
     error.mockRestore();
     const image = draw('Search.svg');
     await until(() => shown(image) !== null);

@@ -8,34 +8,14 @@ import { el } from '../../kit/dom';
 import { platform } from '../../kit/platform';
 import { sanitizeSvg } from '../../kit/safeHtml';
 import { signals } from '../../kit/signals';
-import { plainRequest } from '../../data/plainRequest';
-import { qeldb } from '../../data/QelData';
+import { fetchIllustration, isStale, keepIllustration, keptIllustration } from '../../data/helpIllustrations';
 import { QelLocale } from '../../data/QelLocale';
 import { QEL } from '../../shell/globals';
 import { cacheFileName, fileAddress, helpCacheDir } from './helpCacheFolder';
 
-/** How long a kept copy is fresh: 7 days. */
-export const HELP_IMAGE_VALIDITY_MS = 604800000;
-
-/** A kept copy is stale when it is older than 7 days, dated in the future, or has no usable time. */
-export function isStale(time: unknown, now: number): boolean {
-  if (typeof time !== 'number' || !Number.isFinite(time)) return true;
-  return time > now || now - time > HELP_IMAGE_VALIDITY_MS;
-}
-
-/** The key of an illustration's record in the store `data`. */
-export function helpImageKey(src: string, lang: string): string {
-  return `image_${src}_${lang}`;
-}
-
 /** The data address of an SVG text; every character but A–Z a–z 0–9 - _ . ! ~ * ' ( ) is encoded. */
 export function svgDataAddress(svg: string): string {
   return `data:image/svg+xml;charset=utf8,${encodeURIComponent(svg)}`;
-}
-
-/** The SVG text of an answer or a kept record: a non-empty string, else undefined. */
-function usableText(data: unknown): string | undefined {
-  return typeof data === 'string' && data !== '' ? data : undefined;
 }
 
 /** The picture's width to height from its size or view box, when the text gives them. */
@@ -49,12 +29,6 @@ function aspectOf(svg: string): string | undefined {
   const box = (attr('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
   if (box.length === 4 && box[2]! > 0 && box[3]! > 0) return `${box[2]} / ${box[3]}`;
   return undefined;
-}
-
-export interface HelpImageRecord {
-  key: string;
-  data: string;
-  timestamp: number;
 }
 
 export class svgImage extends Component {
@@ -157,45 +131,40 @@ export class svgImage extends Component {
   // ---- plain browser: the object store ----
 
   private async fromStore(run: number, src: string, lang: string): Promise<void> {
-    let record: Partial<HelpImageRecord> | undefined;
-    try {
-      const store = await qeldb?.objectStoreReady;
-      record = await store?.get<Partial<HelpImageRecord>>('data', helpImageKey(src, lang));
-    } catch {
-      record = undefined;
-    }
+    const kept = await keptIllustration(src, lang);
     if (!this.current(run)) return;
-    const text = usableText(record?.data);
-    if (!text) {
+    if (!kept) {
       this.fetch(run, src, lang);
       return;
     }
-    this.showText(text);
-    if (isStale(record?.timestamp, Date.now())) this.fetch(run, src, lang);
+    this.showText(kept.svg);
+    if (kept.stale) this.fetch(run, src, lang);
   }
 
   // ---- the request ----
 
   private fetch(run: number, src: string, lang: string): void {
-    void plainRequest({ image: src, lang }).then(async (answer) => {
-      const raw = usableText((answer as { data?: unknown } | undefined)?.data);
-      // An object element runs an SVG's scripts: only a cleaned picture is kept and shown.
-      const svg = raw ? sanitizeSvg(raw) : '';
-      if (!svg) return;
-      if (platform.nativeShell) {
-        const dir = helpCacheDir();
-        if (!dir) return;
-        const file = await dir.write(cacheFileName(lang, src), svg).catch(() => undefined);
-        if (file && this.current(run)) this.showAddress(fileAddress(file.url));
-        return;
-      }
-      const record: HelpImageRecord = { key: helpImageKey(src, lang), data: svg, timestamp: Date.now() };
-      // Not waited for: a failed write still shows the picture.
-      void qeldb?.objectStoreReady
-        .then((store) => store?.put('data', record as unknown as Record<string, unknown>))
-        .catch(() => undefined);
-      if (this.current(run)) this.showText(svg);
+    fetchIllustration(src, lang, {
+      done: (raw) => void this.fetched(run, src, lang, raw),
+      // Nothing is reported or retried: the picture shown stays.
+      failed: () => {},
     });
+  }
+
+  private async fetched(run: number, src: string, lang: string, raw: string): Promise<void> {
+    // An object element runs an SVG's scripts: only a cleaned picture is kept and shown.
+    const svg = sanitizeSvg(raw);
+    if (!svg) return;
+    if (platform.nativeShell) {
+      const dir = helpCacheDir();
+      if (!dir) return;
+      const file = await dir.write(cacheFileName(lang, src), svg).catch(() => undefined);
+      if (file && this.current(run)) this.showAddress(fileAddress(file.url));
+      return;
+    }
+    // A failed write still shows the picture.
+    keepIllustration(src, lang, svg);
+    if (this.current(run)) this.showText(svg);
   }
 
   // ---- showing ----

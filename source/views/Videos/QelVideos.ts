@@ -11,8 +11,9 @@ import { setHtml } from '../../kit/safeHtml';
 import { timers } from '../../kit/timers';
 import { ListRow, VirtualList } from '../../kit/VirtualList';
 import { Button } from '../../kit/Button';
-import { qelajax } from '../../data/qelajax';
+import { SubtitleService } from '../../data/SubtitleService';
 import { QelLocale } from '../../data/QelLocale';
+import type { SubtitleCue } from '../../lib/api';
 import { $L, $Lmark } from '../../lib/translate';
 import { QEL, qelheader, qelplayerControls } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
@@ -70,7 +71,7 @@ export class QelVideos extends QelPanels {
     videoTransport: PlayerTransport;
   } & Component['$'];
 
-  private readonly ajax = new qelajax();
+  private readonly subtitleService = new SubtitleService();
   /** Each subtitle request's token; an answer carrying an older one is dropped. */
   private subRequest = 0;
   private lastCueShown = -1;
@@ -87,7 +88,7 @@ export class QelVideos extends QelPanels {
   protected override created(): void {
     super.created();
     window.qelvideos = this;
-    this.own(this.ajax);
+    this.own(this.subtitleService);
     this.own(this.delayedStart);
     this.own(this.drawerClose);
 
@@ -244,22 +245,19 @@ export class QelVideos extends QelPanels {
       this.$.subButton.setShowing(false);
       return;
     }
-    this.ajax.call(
-      { subtitle: `${entry.video}-${code.toUpperCase()}` },
-      {
-        onSuccess: ({ data }) => {
-          if (token === this.subRequest) this.updateSub(data);
-        },
-        // Nothing waits on it: the subtitle line stays as it was.
-        onFailure: () => {},
+    this.subtitleService.subtitles(entry.video, code, {
+      done: (cues) => {
+        if (token === this.subRequest) this.updateSub(cues);
       },
-    );
+      // Nothing waits on it: the subtitle line stays as it was.
+      failed: () => {},
+    });
     this.$.subButton.setShowing(true);
   }
 
-  /** The subtitle answer: a malformed one leaves the line empty. */
-  updateSub(answer: unknown): void {
-    this.subtitles = buildSubtitleIndex(answer, this.player.duration) ?? false;
+  /** The subtitle answer's cues. */
+  updateSub(cues: readonly SubtitleCue[]): void {
+    this.subtitles = buildSubtitleIndex(cues, this.player.duration);
     this.lastCueShown = -1;
   }
 

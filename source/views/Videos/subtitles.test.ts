@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { buildSubtitleIndex, MAX_SUBTITLE_SECONDS } from './subtitles';
+import { readSubtitleAnswer } from '../../data/SubtitleService';
+import { buildSubtitleIndex as indexOfCues, MAX_SUBTITLE_SECONDS } from './subtitles';
+
+/** The index of an answer as the view gets it: read by the subtitle service, then indexed. */
+function buildSubtitleIndex(answer: unknown, duration: number) {
+  const cues = readSubtitleAnswer(answer);
+  return cues && indexOfCues(cues, duration);
+}
 
 const cue = (begin: unknown, end: unknown, text = `${String(begin)}-${String(end)}`) => ({ begin, end, text });
 

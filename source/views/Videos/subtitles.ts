@@ -1,7 +1,7 @@
 // The subtitle index: for each whole second, the cue shown in it. Each cue covers every second from
-// `begin` to `end` inclusive and a later cue wins a shared second. Cues that are not whole numbers,
-// begin after they end, or begin past the video's end are skipped; a cue running past the end is
-// cut there, so no answer can make the index grow without bound.
+// `begin` to `end` inclusive and a later cue wins a shared second. Cues that begin past the video's
+// end are skipped; a cue running past the end is cut there, so no answer can make the index grow
+// without bound.
 import type { SubtitleCue } from '../../lib/api';
 
 /** The longest video the index covers when the video's duration is not known yet. */
@@ -14,28 +14,16 @@ export interface SubtitleIndex {
   cueAt(position: number): number;
 }
 
-function usableCue(value: unknown, limit: number): SubtitleCue | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { begin, end, text } = value as Record<string, unknown>;
-  if (!Number.isInteger(begin) || !Number.isInteger(end)) return undefined;
-  const b = begin as number;
-  const e = end as number;
-  if (b < 0 || b > e || b > limit) return undefined;
-  if (typeof text !== 'string' && typeof text !== 'number') return undefined;
-  return { begin: b, end: Math.min(e, limit), text: String(text) };
-}
-
-/** Builds the index of an answer; undefined when the answer is not a list. */
-export function buildSubtitleIndex(answer: unknown, duration: number): SubtitleIndex | undefined {
-  if (!Array.isArray(answer)) return undefined;
+/** Builds the index of the cues of an answer for a video of `duration` seconds (NaN: not known yet). */
+export function buildSubtitleIndex(answer: readonly SubtitleCue[], duration: number): SubtitleIndex {
   const limit = Number.isFinite(duration) && duration > 0 ? Math.ceil(duration) : MAX_SUBTITLE_SECONDS;
   const cues: SubtitleCue[] = [];
   let last = -1;
-  for (const item of answer) {
-    const cue = usableCue(item, limit);
-    if (!cue) continue;
-    cues.push(cue);
-    last = Math.max(last, cue.end);
+  for (const cue of answer) {
+    if (cue.begin > limit) continue;
+    const end = Math.min(cue.end, limit);
+    cues.push(end === cue.end ? cue : { ...cue, end });
+    last = Math.max(last, end);
   }
   const size = last + 1;
   const shown = new Int32Array(size).fill(-1);
