@@ -62,16 +62,6 @@ const tests = ['**/*.test.ts', '**/testing/**'];
  * Each file leaves this list when it reaches content through a data service; then the list goes.
  */
 const stillOpeningDataDoors = [
-  'source/views/Bible/KJVBible.test.ts',
-  'source/views/Bible/KJVBible.ts',
-  'source/views/Bible/KJVBibleText.test.ts',
-  'source/views/Bible/KJVBibleText.ts',
-  'source/views/Bible/StrongsDictionary.test.ts',
-  'source/views/Bible/StrongsDictionary.ts',
-  'source/views/Message/KivMessageText.test.ts',
-  'source/views/Message/KivMessageText.ts',
-  'source/views/Message/KivMessages.test.ts',
-  'source/views/Message/KivMessages.ts',
   'source/views/Search/QelSearch.test.ts',
   'source/views/Search/QelSearch.ts',
   'source/views/Search/offlineSearch.test.ts',

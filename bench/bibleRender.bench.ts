@@ -3,7 +3,7 @@
 // columns, snap list, pages), beside one innerHTML assignment of the same final HTML followed by the
 // same layout, in the same page; in paged columns (900 px of text) and in one vertical column.
 import { loadContent } from '../server/content/content';
-import type { VerseRecord } from '../source/views/Bible/verseText';
+import type { VerseRecord } from '../source/data/verseRecords';
 import type { PageResult } from './bibleRender.page';
 import { openBundle } from './browser';
 import { ratioLine } from './figures';

@@ -2,7 +2,7 @@
 // a chapter beside one innerHTML assignment of the same final HTML, each followed by a layout.
 import css from '../source/style/bible.css?inline';
 import { KJVBibleText } from '../source/views/Bible/KJVBibleText';
-import type { VerseRecord } from '../source/views/Bible/verseText';
+import type { VerseRecord } from '../source/data/verseRecords';
 import { inTurns } from './figures';
 import { styledBox } from './pageBox';
 

@@ -6,8 +6,8 @@
 // records and copy lines of a selection over the whole chapter, beside the browser's own text of
 // that selection.
 import { loadContent } from '../server/content/content';
-import type { VerseRecord } from '../source/views/Bible/verseText';
-import type { ParagraphRecord } from '../source/views/Message/KivMessageText';
+import type { VerseRecord } from '../source/data/verseRecords';
+import type { ParagraphRecord } from '../source/data/paragraphRecords';
 import type { PaintResult, SnapResult } from './bookmarks.page';
 import { openBundle } from './browser';
 import { ratioLine } from './figures';

@@ -2,7 +2,7 @@
 // drawn by the sermon renderer (markup formatted, sanitized, blocks built, laid out), beside one
 // innerHTML assignment of the same final HTML followed by the same layout, in the same page.
 import { loadContent } from '../server/content/content';
-import type { ParagraphRecord } from '../source/views/Message/KivMessageText';
+import type { ParagraphRecord } from '../source/data/paragraphRecords';
 import type { PageResult } from './sermonRender.page';
 import { openBundle } from './browser';
 import { ratioLine } from './figures';

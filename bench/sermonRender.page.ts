@@ -1,7 +1,8 @@
 // The in-page half of bench/sermonRender.bench.ts, bundled for Chromium: the sermon renderer drawing
 // a sermon beside one innerHTML assignment of the same final HTML, each followed by a layout.
 import css from '../source/style/sermon.css?inline';
-import { KivMessageText, type ParagraphRecord } from '../source/views/Message/KivMessageText';
+import type { ParagraphRecord } from '../source/data/paragraphRecords';
+import { KivMessageText } from '../source/views/Message/KivMessageText';
 import { inTurns } from './figures';
 import { styledBox } from './pageBox';
 

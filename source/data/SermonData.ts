@@ -1,12 +1,14 @@
 // The sermon catalogue in the interface language, cached for 7 days in the object store's `data`,
 // with its indexes by refnum, year ("PL" for the prayer lines) and first letter.
 import { signals } from '../kit/signals';
+import type { MessageDataAnswer } from '../lib/api';
 import { foldDiacritics } from '../lib/locale/fold';
 import { CACHE_AGE_MS } from './BibleData';
 import './catalogueSignals';
-import { plainRequest } from './plainRequest';
+import { plainRead } from './plainRequest';
 import type { QelIDB } from './QelIDB';
 import { QelLocale } from './QelLocale';
+import type { ReadFailure } from './readFailure';
 
 export interface SermonRecord {
   Refnum: string;
@@ -40,6 +42,11 @@ function isServerSermon(value: unknown): value is SermonRecord {
   );
 }
 
+/** A `messagedata` answer: its sermon records, the malformed ones left out; undefined when it is no list. */
+export function messageDataAnswerOf(answer: unknown): MessageDataAnswer | undefined {
+  return Array.isArray(answer) ? (answer.filter(isServerSermon) as unknown as MessageDataAnswer) : undefined;
+}
+
 /** The name without a leading "The " or "A ", folded to base letters. */
 export function sortNameOf(name: string): string {
   return foldDiacritics(name.replace(/^(?:the |a )/i, ''));
@@ -59,8 +66,11 @@ export class SermonData {
   static sermonYearIndex: Record<string, SermonRecord[]> = { PL: [] };
   static sermonAlphaIndex: Record<string, SermonRecord[]> = {};
   static loaded = false;
+  /** Why no catalogue could be had, while none is held; cleared when one comes. */
+  static failure: ReadFailure | undefined;
 
   private static idb: QelIDB | undefined;
+  private static fetching: Promise<void> | undefined;
 
   /** Starts loading: a cached copy of this language at once, the server when it is missing or stale. */
   static async getSermonData(idb: QelIDB | undefined): Promise<void> {
@@ -80,13 +90,24 @@ export class SermonData {
     }
   }
 
-  /** Fetches the catalogue again, caches it and formats it. */
-  static async fetchSermonData(): Promise<void> {
+  /** Fetches the catalogue again, caches it and formats it; one fetch at a time. */
+  static fetchSermonData(): Promise<void> {
+    this.fetching ??= this.fetchAndFormat().finally(() => (this.fetching = undefined));
+    return this.fetching;
+  }
+
+  /** Asks the server again when no catalogue is held and none is on its way: a view opened after a failed start. */
+  static reload(): void {
+    if (!this.loaded && !this.fetching) void this.fetchSermonData();
+  }
+
+  private static async fetchAndFormat(): Promise<void> {
     const lang = QelLocale.getLang();
-    const answer = await plainRequest({ messagedata: true, lang });
-    if (!Array.isArray(answer)) {
-      if (answer !== undefined) console.error('Unusable sermon catalogue from the server', answer);
-      return;
+    const read = await plainRead({ messagedata: true, lang });
+    const answer = read.ok ? messageDataAnswerOf(read.data) : undefined;
+    if (!answer) {
+      if (read.ok) console.error('Unusable sermon catalogue from the server', read.data);
+      return this.fail(read.ok ? { kind: 'answer' } : read.failure);
     }
     try {
       await this.idb?.put('data', { key: `messageData_${lang}`, data: answer, timestamp: Date.now(), language: lang });
@@ -94,6 +115,13 @@ export class SermonData {
       console.error('Could not cache the sermon catalogue', e);
     }
     this.format(answer);
+  }
+
+  /** A catalogue already held (a stale copy) stays in use; without one the views hear why there is none. */
+  private static fail(failure: ReadFailure): void {
+    if (this.loaded) return;
+    this.failure = failure;
+    signals.emit('onSermonDataFailed', failure);
   }
 
   private static format(list: unknown[]): void {
@@ -120,6 +148,7 @@ export class SermonData {
     this.sermonRefnumIndex = refnums;
     this.sermons = sermons;
     this.loaded = true;
+    this.failure = undefined;
     signals.emit('onSermonDataReady');
   }
 }

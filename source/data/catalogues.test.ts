@@ -52,7 +52,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function count(signal: 'onBibleDataReady' | 'onSermonDataReady') {
+function count(signal: 'onBibleDataReady' | 'onSermonDataReady' | 'onBibleDataFailed' | 'onSermonDataFailed') {
   const calls = { n: 0 };
   const listening = signals.on(signal, () => calls.n++);
   return { calls, stop: () => listening.dispose() };
@@ -131,5 +131,65 @@ describe('sermon catalogue', () => {
     expect(SermonData.sermonYearIndex.PL!.map((s) => s.Refnum)).toEqual(['57-PL-1', '55-PL-1', '55-PL-3']);
     expect(SermonData.sermonYearIndex['1955']!.map((s) => s.Refnum)).toEqual(['55-PL-3', '55-PL-1']);
     expect(SermonData.loaded).toBe(true);
+  });
+});
+
+describe('a catalogue that cannot be had', () => {
+  const catalogues = {
+    'Bible book list': {
+      ready: 'onBibleDataReady',
+      failed: 'onBibleDataFailed',
+      forget: () => {
+        BibleData.books = [];
+        BibleData.failure = undefined;
+      },
+      load: () => BibleData.getBibleData(idb),
+      failure: () => BibleData.failure,
+      reload: () => BibleData.reload(),
+    },
+    'sermon catalogue': {
+      ready: 'onSermonDataReady',
+      failed: 'onSermonDataFailed',
+      forget: () => {
+        SermonData.loaded = false;
+        SermonData.failure = undefined;
+      },
+      load: () => SermonData.getSermonData(idb),
+      failure: () => SermonData.failure,
+      reload: () => SermonData.reload(),
+    },
+  } as const;
+
+  test.each([
+    ['Bible book list', 'down', { kind: 'network' }],
+    ['Bible book list', 'garbage', { kind: 'answer' }],
+    ['sermon catalogue', 'down', { kind: 'network' }],
+    ['sermon catalogue', 'garbage', { kind: 'answer' }],
+  ] as const)('the %s, with no copy cached and a server that is %s, says why; a reload with the server back brings it', async (name, state, failure) => {
+    const catalogue = catalogues[name];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    catalogue.forget();
+    answer = state;
+    const heard: unknown[] = [];
+    const listening = signals.on(catalogue.failed, (f) => heard.push(f));
+    await catalogue.load();
+    listening.dispose();
+    expect([heard, catalogue.failure()]).toEqual([[failure], failure]);
+    answer = 'ok';
+    const ready = count(catalogue.ready);
+    catalogue.reload();
+    await vi.waitFor(() => expect(ready.calls.n).toBe(1));
+    ready.stop();
+    expect(catalogue.failure()).toBeUndefined();
+  });
+
+  test('a stale copy in use stays, and no failure is told, when its refresh fails', async () => {
+    SermonData.loaded = false;
+    await idb.put('data', { key: 'messageData_en', data: [sermons[3]], timestamp: Date.now() - CACHE_AGE_MS - 1, language: 'en' });
+    answer = 'down';
+    const failed = count('onSermonDataFailed');
+    await SermonData.getSermonData(idb);
+    failed.stop();
+    expect([failed.calls.n, SermonData.loaded, SermonData.failure]).toEqual([0, true, undefined]);
   });
 });

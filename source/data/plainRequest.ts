@@ -2,6 +2,7 @@
 // (catalogues, update check, bookmark backup, help illustrations): no popup, no time-out.
 import { config } from '../lib/config';
 import { QelLocale } from './QelLocale';
+import type { ReadFailure } from './readFailure';
 import { parseAnswer, requestAddress, type QueryParams } from './requestQuery';
 
 export interface PlainRequestOptions {
@@ -11,8 +12,10 @@ export interface PlainRequestOptions {
   withoutLang?: boolean;
 }
 
-/** The parsed answer (or its text when it is not JSON); undefined when no good answer came. */
-export async function plainRequest(params: QueryParams, options: PlainRequestOptions = {}): Promise<unknown> {
+export type PlainRead = { ok: true; data: unknown } | { ok: false; failure: ReadFailure };
+
+/** The parsed answer (or its text when it is not JSON), or why none came. */
+export async function plainRead(params: QueryParams, options: PlainRequestOptions = {}): Promise<PlainRead> {
   const query: QueryParams = { ...params };
   if (!options.withoutLang && !('lang' in query)) query.lang = QelLocale.getLang();
   const url = requestAddress(config.jsonEndpoint, query);
@@ -20,9 +23,15 @@ export async function plainRequest(params: QueryParams, options: PlainRequestOpt
     const response = options.form
       ? await fetch(url, { method: 'POST', body: new URLSearchParams(options.form) })
       : await fetch(url);
-    if (!response.ok) return undefined;
-    return parseAnswer(await response.text());
+    if (!response.ok) return { ok: false, failure: { kind: 'http', status: response.status } };
+    return { ok: true, data: parseAnswer(await response.text()) };
   } catch {
-    return undefined;
+    return { ok: false, failure: { kind: 'network' } };
   }
+}
+
+/** The parsed answer (or its text when it is not JSON); undefined when no good answer came. */
+export async function plainRequest(params: QueryParams, options: PlainRequestOptions = {}): Promise<unknown> {
+  const read = await plainRead(params, options);
+  return read.ok ? read.data : undefined;
 }

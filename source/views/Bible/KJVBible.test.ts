@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BibleData, type BookRecord } from '../../data/BibleData';
-import { createMemoryDriver } from '../../data/MemoryDriver';
-import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
 import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
 import { json, type Loopback, startLoopback } from '../../data/testing/loopbackServer';
+import { openMemoryDatabase } from '../../data/testing/memoryDatabase';
 import { configure, resetConfig } from '../../lib/config';
 import { QelHeader } from '../../shell/QelHeader';
 import { formatBookName, KJVBible } from './KJVBible';
@@ -170,11 +169,9 @@ describe('verse-tap modes', () => {
   });
 
   test('Kiv: a verse quoted by two sermons, one not installed, asks the server once for both; a verse without quotations asks nothing', async () => {
-    const driver = createMemoryDriver();
-    const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
-    await data.prepareDB();
-    await new Promise<void>((ok) => data.queries(['CREATE TABLE "63-0927E_en" (PrimaryID INTEGER PRIMARY KEY, Paragraphnum TEXT, Paragraph TEXT, Bible_References TEXT, Start_Time INTEGER)'], ok));
-    await new Promise<void>((ok) => data.refreshInstalledContent(ok));
+    const data = await openMemoryDatabase();
+    await data.exec(['CREATE TABLE "63-0927E_en" (PrimaryID INTEGER PRIMARY KEY, Paragraphnum TEXT, Paragraph TEXT, Bible_References TEXT, Start_Time INTEGER)']);
+    await data.census();
     const v = open({ Book: 'John', Chapter: 3 });
     await drawn(v);
     chooseMode(v, 2);
@@ -187,7 +184,6 @@ describe('verse-tap modes', () => {
     // Another mode closes the pane.
     chooseMode(v, 3);
     expect(v.referencesPane).toBeUndefined();
-    data.dispose();
-    await driver.close();
+    await data.close();
   });
 });

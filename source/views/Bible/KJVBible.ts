@@ -7,9 +7,10 @@ import type { TapEvent } from '../../kit/gestures';
 import { RadioGroup } from '../../kit/RadioGroup';
 import { type ListRow, VirtualList } from '../../kit/VirtualList';
 import { BibleData, type BookRecord } from '../../data/BibleData';
-import { qeldb } from '../../data/QelData';
-import { qelajax } from '../../data/qelajax';
+import type { QuotationRow } from '../../data/paragraphRecords';
 import { QelLocale } from '../../data/QelLocale';
+import { failureText, type ReadFailure } from '../../data/readFailure';
+import { ReaderService } from '../../data/ReaderService';
 import { QelStorage } from '../../data/QelStorage';
 import { JSS } from '../../kit/JSS';
 import { $L } from '../../lib/translate';
@@ -18,7 +19,7 @@ import { qelheader } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
 import { KJVBibleText, type ScriptureRef, type VerseParagraph } from './KJVBibleText';
-import { type QuotationRow, ReferencesPane } from './ReferencesPane';
+import { ReferencesPane } from './ReferencesPane';
 import { StrongsDictionary, strongsPopupHtml } from './StrongsDictionary';
 import '../../style/bible.css';
 
@@ -112,7 +113,7 @@ export class KJVBible extends Component {
 
   /** The chapter's Strong's entries. */
   strongs!: StrongsDictionary;
-  private ajax!: qelajax;
+  private content!: ReaderService;
   private selectedBook: BookRecord | null = null;
   private lastAppliedMode: string | null = null;
   private referencesJustCreated = false;
@@ -120,6 +121,8 @@ export class KJVBible extends Component {
   private activated = false;
   /** The slot where the selection panel stands, between the text and the toolbar. */
   selectionPanelSlot!: HTMLElement;
+  /** Says why the book list is missing, above where it would be. */
+  private booksNotice!: HTMLElement;
 
   get strongsDictionary() {
     return this.strongs.strongsDictionary;
@@ -136,11 +139,14 @@ export class KJVBible extends Component {
   }
 
   protected override created(): void {
-    this.ajax = this.own(new qelajax());
-    this.strongs = new StrongsDictionary(this.ajax);
+    this.content = this.own(new ReaderService());
+    this.strongs = new StrongsDictionary(this.content);
     const panes = this.make(QelPanels, { classes: 'slidingPane' }, { name: 'slidingPane', handlers: { onTransitionFinish: ({ toIndex }) => this.paneChanged(toIndex) } });
 
     const bookPane = panes.make(Box, { classes: 'bibleBookPane' }, { name: 'bookPane', parent: panes.client });
+    this.booksNotice = el('div', 'bibleListNotice', { role: 'status' });
+    this.booksNotice.hidden = true;
+    bookPane.node.append(this.booksNotice);
     this.make(VirtualList, { classes: 'bibleList', rowClasses: 'listItem', rowHeight: 44 }, {
       name: 'bookList',
       parent: bookPane.node,
@@ -174,6 +180,7 @@ export class KJVBible extends Component {
         onSelectScripture: () => this.selectScripture(),
         onSelectWord: () => this.handleSelectedWord(),
         onStrongsFetch: (numbers) => this.strongs.loadStrongsDictionary(numbers),
+        onScriptureFailed: () => this.showTextPanel(),
       },
     });
     this.selectionPanelSlot = el('div', 'selectionPanelSlot');
@@ -205,8 +212,19 @@ export class KJVBible extends Component {
     if (QelLocale.getLang() !== 'en') bar.node.classList.add('bibleModeBarNoStrongs');
     // A stored name that names no button leaves Off active.
     bar.setActive(MODE_ORDER.indexOf(String(QelStorage.get<unknown>('bibleReferenceToggle', 'noReference')) as ModeName));
-    if (BibleData.books.length > 0) this.activate();
-    else this.onSignal('onBibleDataReady', () => this.activate());
+    if (BibleData.books.length > 0) return this.activate();
+    this.onSignal('onBibleDataReady', () => this.activate());
+    this.onSignal('onBibleDataFailed', (failure) => this.booksFailed(failure));
+    if (BibleData.failure) {
+      this.booksFailed(BibleData.failure);
+      BibleData.reload();
+    }
+  }
+
+  /** No book list could be had: the book pane says why in its place. */
+  private booksFailed(failure: ReadFailure): void {
+    this.booksNotice.textContent = failureText(failure);
+    this.booksNotice.hidden = false;
   }
 
   // --- places ---
@@ -243,6 +261,7 @@ export class KJVBible extends Component {
 
   /** Fills the book list and opens the place asked for, else the last one, else asks for one. */
   private activate(): void {
+    this.booksNotice.hidden = true;
     this.$.bookList.reset(BibleData.books.length);
     // A later ready signal (a refreshed book list) keeps the reader where they are.
     const place = this.activated && this.currentScripture ? this.storedPlace() : (this.optionPlace() ?? (this.Book === undefined ? this.storedPlace() : null));
@@ -317,8 +336,13 @@ export class KJVBible extends Component {
 
   private scriptureLoaded(): void {
     this.toggleReferenceIndicator(false);
-    if (this.$.slidingPane.index !== 1) this.after(50, () => this.$.slidingPane.setIndex(1));
+    this.showTextPanel();
     if (this.currentScripture) this.bookmarks.loadedText(this.currentScripture);
+  }
+
+  /** The chapter list at the left and the text, or what happened to it, beside it. */
+  private showTextPanel(): void {
+    if (this.$.slidingPane.index !== 1) this.after(50, () => this.$.slidingPane.setIndex(1));
   }
 
   /** Applies the active mode; a tap on the mode already applied switches to Off. */
@@ -363,7 +387,13 @@ export class KJVBible extends Component {
     const word = text.selectedWord;
     if (!word || !text.lastVerseEvent) return;
     const entry = this.strongs.entryAt(word.verse.Strongs ?? [], word.index);
-    if (entry) text.displayVersePopup(strongsPopupHtml(word.word, entry));
+    if (entry) {
+      text.displayVersePopup(strongsPopupHtml(word.word, entry));
+    } else if (this.strongs.failure) {
+      // The chapter's entries could not be had: say why, and ask again for the next tap.
+      text.displayVersePopup(escapeHtml(failureText(this.strongs.failure)));
+      this.strongs.reload();
+    }
   }
 
   // --- sermon quotations ---
@@ -374,34 +404,29 @@ export class KJVBible extends Component {
     if (!verse || verse.References.length === 0) return;
     const generation = ++this.referencesGeneration;
     this.referencesPane?.showWaiting();
-    const items = verse.References.map((item) => {
-      const hash = item.indexOf('#');
-      return hash < 0 ? { Refnum: item, Paragraphnum: '' } : { Refnum: item.slice(0, hash), Paragraphnum: item.slice(hash + 1) };
-    });
     const latest = () => generation === this.referencesGeneration && !this.destroyed;
-    if (qeldb?.db && items.every((item) => qeldb.isMessageInstalled(item.Refnum))) {
-      qeldb.fetchMessageText(
-        items.map((item) => ({ Refnum: item.Refnum, Paragraphnum: [item.Paragraphnum] })),
-        (_tx, result) => {
-          if (latest()) this.displayReferences(result.rows.toArray());
-        },
-        () => {},
-      );
-      return;
-    }
-    this.ajax.call(
-      { messagetext: true, references: verse.References.join('|') },
-      {
-        onSuccess: ({ data }) => {
-          if (latest()) this.displayReferences(data);
-        },
-        onFailure: () => {},
+    this.content.quotations(verse.References, {
+      done: (rows) => {
+        if (latest()) this.displayReferences(rows);
       },
-    );
+      failed: (failure) => {
+        if (latest()) this.displayReferencesFailure(failure);
+      },
+    });
   }
 
-  displayReferences(data: unknown): void {
-    const rows = (Array.isArray(data) ? data : []).filter((row): row is QuotationRow => typeof row === 'object' && row !== null && typeof row.Refnum === 'string');
+  displayReferences(rows: QuotationRow[]): void {
+    this.openReferencesPane().setRows(rows);
+    this.$.slidingPane.setIndex(QelPanels.isScreenNarrow() ? 3 : 1);
+  }
+
+  /** The quotations could not be had: the pane opens with what happened in place of its rows. */
+  displayReferencesFailure(failure: ReadFailure): void {
+    this.openReferencesPane().showFailure(failureText(failure));
+    this.$.slidingPane.setIndex(QelPanels.isScreenNarrow() ? 3 : 1);
+  }
+
+  private openReferencesPane(): ReferencesPane {
     let pane = this.referencesPane;
     if (!pane) {
       const panes = this.$.slidingPane;
@@ -411,8 +436,7 @@ export class KJVBible extends Component {
       panes.handleResize();
       this.$.text.handleResize();
     }
-    pane.setRows(rows);
-    this.$.slidingPane.setIndex(QelPanels.isScreenNarrow() ? 3 : 1);
+    return pane;
   }
 
   hideReferences(): void {

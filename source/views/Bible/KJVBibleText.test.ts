@@ -3,14 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { liveComponentCount } from '../../kit/Component';
 import { liveListenerCount } from '../../kit/Disposable';
 import { signals } from '../../kit/signals';
-import { createMemoryDriver } from '../../data/MemoryDriver';
-import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
 import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
 import { json, type Loopback, startLoopback } from '../../data/testing/loopbackServer';
+import { openMemoryDatabase } from '../../data/testing/memoryDatabase';
 import { configure, resetConfig } from '../../lib/config';
 import { KJVBibleText, type VerseParagraph } from './KJVBibleText';
-import type { VerseRecord } from './verseText';
+import type { VerseRecord } from '../../data/verseRecords';
 
 const RED = '<span class="biblered">';
 const records: VerseRecord[] = [
@@ -262,27 +261,20 @@ describe('loading', () => {
 
   test('with the Bible installed, the chapter comes from the database with its heading and Strong\'s words', async () => {
     QelLocale.chooseAtLoad('en', false);
-    const driver = createMemoryDriver();
-    const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
-    await data.prepareDB();
-    await new Promise<void>((ok) =>
-      data.queries(
-        [
-          'CREATE TABLE bibletext_en (PrimaryID INTEGER PRIMARY KEY, Book TEXT, Chapter INTEGER, Verse INTEGER, Scripture TEXT, ScriptureHyphenated TEXT, "References" TEXT)',
-          'CREATE TABLE bibletext_headings_en (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, Book TEXT, Chapter INTEGER, Verse INTEGER, Heading TEXT)',
-          'CREATE TABLE strongs_verses (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
-          'CREATE TABLE strongs_headings (PrimaryID INTEGER PRIMARY KEY, HeadingID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
-          `INSERT INTO bibletext_en VALUES (1, 'Psalms', 23, 1, 'x', 'The LORD [is] my shep&shy;herd', '|59-0322#L-12'), (2, 'Psalms', 23, 2, 'y', 'He ma&shy;keth me', '')`,
-          `INSERT INTO bibletext_headings_en VALUES (1, 1, 'Psalms', 23, 1, 'A Psalm of David.')`,
-          `INSERT INTO strongs_verses VALUES (1, 1, 2, 'H3068'), (2, 2, 2, 'H7257')`,
-          `INSERT INTO strongs_headings VALUES (1, 1, 4, 'H1732')`,
-        ],
-        ok,
-      ),
-    );
+    const data = await openMemoryDatabase();
+    await data.exec([
+      'CREATE TABLE bibletext_en (PrimaryID INTEGER PRIMARY KEY, Book TEXT, Chapter INTEGER, Verse INTEGER, Scripture TEXT, ScriptureHyphenated TEXT, "References" TEXT)',
+      'CREATE TABLE bibletext_headings_en (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, Book TEXT, Chapter INTEGER, Verse INTEGER, Heading TEXT)',
+      'CREATE TABLE strongs_verses (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
+      'CREATE TABLE strongs_headings (PrimaryID INTEGER PRIMARY KEY, HeadingID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
+      `INSERT INTO bibletext_en VALUES (1, 'Psalms', 23, 1, 'x', 'The LORD [is] my shep&shy;herd', '|59-0322#L-12'), (2, 'Psalms', 23, 2, 'y', 'He ma&shy;keth me', '')`,
+      `INSERT INTO bibletext_headings_en VALUES (1, 1, 'Psalms', 23, 1, 'A Psalm of David.')`,
+      `INSERT INTO strongs_verses VALUES (1, 1, 2, 'H3068'), (2, 2, 2, 'H7257')`,
+      `INSERT INTO strongs_headings VALUES (1, 1, 4, 'H1732')`,
+    ]);
     // Installed once its tables are: a start finding the flag without them clears it.
     QelStorage.set('BibleDB_en', true);
-    await new Promise<void>((ok) => data.refreshInstalledContent(ok));
+    await data.census();
     make();
     renderer.loadScripture({ Book: 'Psalms', Chapter: 23 });
     await vi.waitFor(() => expect(events).toContain('load'));
@@ -290,7 +282,6 @@ describe('loading', () => {
     expect(paragraph(1).References).toEqual(['59-0322#L-12']);
     expect(paragraph(2).querySelector('.strongsWord')!.textContent).toBe('ma\u00adketh');
     expect(events).toContain('strongs H1732,H3068,H7257');
-    data.dispose();
-    await driver.close();
+    await data.close();
   });
 });

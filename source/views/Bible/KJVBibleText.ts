@@ -13,10 +13,9 @@ import { platform } from '../../kit/platform';
 import { type PlainMarkup, plainOrSanitizedFragment, sanitizeFragment, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
 import { throttles } from '../../kit/timers';
-import { BibleData } from '../../data/BibleData';
-import { qeldb } from '../../data/QelData';
-import { qelajax } from '../../data/qelajax';
-import { QelLocale } from '../../data/QelLocale';
+import { failureText, type ReadFailure } from '../../data/readFailure';
+import { ReaderService } from '../../data/ReaderService';
+import type { StrongsPair, VerseRecord } from '../../data/verseRecords';
 import { JSS } from '../../kit/JSS';
 import { $L } from '../../lib/translate';
 import { QelPopup } from '../../shell/QelPopup';
@@ -28,11 +27,7 @@ import {
   activateWords,
   bracketsToItalics,
   headingParagraphHtml,
-  processScriptureDB,
   REFERENCE_ICON,
-  type ScriptureRow,
-  type StrongsPair,
-  type VerseRecord,
   verseParagraphHtml,
 } from './verseText';
 
@@ -72,6 +67,8 @@ export interface KJVBibleTextEvents {
   onSelectWord: void;
   /** The Strong's numbers of the drawn chapter's verses and headings. */
   onStrongsFetch: ReadonlySet<string>;
+  /** The chapter could not be loaded; the renderer says so in place of the text. */
+  onScriptureFailed: ReadFailure;
 }
 
 /** Delay of the vertical scroll to a verse, so that the text has been laid out. */
@@ -112,7 +109,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   private pageBar!: HTMLElement;
   private notice!: HTMLElement;
   private popupContent!: HTMLElement;
-  private ajax!: qelajax;
+  private content!: ReaderService;
   private loadGeneration = 0;
   /** The scroll directions set last: sideways for pages, or vertical. */
   private axesPaged: boolean | null = null;
@@ -153,7 +150,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     const popup = this.make(QelPopup, { classes: 'versePopup' }, { name: 'versePopup', parent: null });
     this.popupContent = el('div', 'versePopupContent');
     popup.node.append(this.popupContent);
-    this.ajax = this.own(new qelajax());
+    this.content = this.own(new ReaderService());
     this.own(this.verseScroll);
     this.own(this.mouseDrag);
     this.own(this.pendingLayout);
@@ -212,36 +209,34 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     this.pendingLayout.clear();
     this.notice.hidden = true;
     this.$.spinner.setShowing(true);
-    const chapter = `${place.Book} ${place.Chapter}`;
     const latest = () => generation === this.loadGeneration && !this.destroyed;
-    if (qeldb?.isBibleInstalled()) {
-      qeldb.fetchScripture(
-        chapter,
-        (_tx, result) => {
-          if (latest()) this.displayScripture(result.rows.toArray().map((row) => processScriptureDB(row as unknown as ScriptureRow)));
-        },
-        () => {},
-      );
-    } else {
-      this.ajax.call(
-        { scripture: chapter, lang: BibleData.language || QelLocale.getLang() },
-        {
-          onSuccess: ({ data }) => {
-            if (latest()) this.displayScripture(Array.isArray(data) ? (data as VerseRecord[]) : []);
-          },
-          onFailure: () => {},
-        },
-      );
-    }
+    this.content.chapter(place.Book, place.Chapter, {
+      done: (records) => {
+        if (latest()) this.displayScripture(records);
+      },
+      failed: (failure) => {
+        if (latest()) this.displayFailure(failure);
+      },
+    });
+  }
+
+  /** The chapter could not be had: the busy indicator gives way to what happened. */
+  displayFailure(failure: ReadFailure): void {
+    this.showNotice(failureText(failure));
+    this.fire('onScriptureFailed', failure);
+  }
+
+  private showNotice(text: string): void {
+    this.$.spinner.setShowing(false);
+    this.notice.textContent = text;
+    this.notice.hidden = false;
   }
 
   /** Draws a chapter's records, lays them out and tells the owner. */
   displayScripture(records: readonly VerseRecord[]): void {
     if (records.length === 0) {
       // An empty answer names no chapter: say so rather than spin on.
-      this.$.spinner.setShowing(false);
-      this.notice.textContent = $L('This chapter is not available.');
-      this.notice.hidden = false;
+      this.showNotice($L('This chapter is not available.'));
       return;
     }
     this.selectedVerse = false;

@@ -45,6 +45,12 @@ export class ReferenceDrawer extends ListRow {
     this.openChanged();
   }
 
+  /** A row that only says something (why there are no quotations), or '' for none. */
+  setNotice(text: string): void {
+    if (text) this.preview.textContent = text;
+    this.node.classList.toggle('referenceNotice', text !== '');
+  }
+
   /** The waiting row: nothing but a busy indicator. */
   setWaiting(waiting: boolean): void {
     this.$.spinner.setShowing(waiting);

@@ -4,17 +4,10 @@ import { Button } from '../../kit/Button';
 import { Component } from '../../kit/Component';
 import { el } from '../../kit/dom';
 import { VirtualList } from '../../kit/VirtualList';
+import type { QuotationRow } from '../../data/paragraphRecords';
 import { $L } from '../../lib/translate';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { ReferenceDrawer } from './ReferenceDrawer';
-
-/** A sermon paragraph that quotes a verse. */
-export interface QuotationRow {
-  Refnum: string;
-  Paragraphnum: string;
-  Paragraph: string;
-  ParagraphID: number;
-}
 
 export interface ReferencesPaneEvents {
   onClose: void;
@@ -26,6 +19,8 @@ export class ReferencesPane extends Component<ReferencesPaneEvents> {
   referencesData: QuotationRow[] = [];
   /** The open row, -1 for none. */
   openIndex = -1;
+  /** What the one row says when the quotations could not be had. */
+  failureText = '';
 
   declare readonly $: { list: VirtualList; grabber: QelGrabber; closeButton: Button } & Component['$'];
 
@@ -61,28 +56,36 @@ export class ReferencesPane extends Component<ReferencesPaneEvents> {
 
   /** Empties the rows and shows one waiting row. */
   showWaiting(): void {
-    this.referencesData = [];
-    this.openIndex = -1;
-    this.$.list.reset(1);
+    this.setRows([], 1);
   }
 
-  setRows(rows: QuotationRow[]): void {
+  setRows(rows: QuotationRow[], count = rows.length): void {
     this.referencesData = rows;
+    this.failureText = '';
     this.openIndex = -1;
-    this.$.list.reset(rows.length);
+    this.$.list.reset(count);
+  }
+
+  /** One row that says why there are no quotations to show. */
+  showFailure(text: string): void {
+    this.setRows([], 1);
+    this.failureText = text;
+    this.$.list.refresh();
   }
 
   private setupReferences(index: number, row: ReferenceDrawer): void {
     const record = this.referencesData[index];
     if (!record) {
-      row.setWaiting(true);
+      row.setWaiting(!this.failureText);
       row.open = false;
       row.setReferenceTitle('');
       row.setReferencePreview('');
+      row.setNotice(this.failureText);
       row.Refnum = '';
       return;
     }
     row.setWaiting(false);
+    row.setNotice('');
     row.open = index === this.openIndex;
     const label = String(record.Paragraphnum ?? '');
     row.setReferenceTitle(`${record.Refnum} ${label}`);

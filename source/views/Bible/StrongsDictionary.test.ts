@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BibleData } from '../../data/BibleData';
-import { createMemoryDriver } from '../../data/MemoryDriver';
-import { QelData } from '../../data/QelData';
-import { qelajax } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
+import { ReaderService } from '../../data/ReaderService';
 import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
 import { json, type Loopback, startLoopback } from '../../data/testing/loopbackServer';
+import { openMemoryDatabase } from '../../data/testing/memoryDatabase';
 import { configure, resetConfig } from '../../lib/config';
-import { type StrongsEntry, StrongsDictionary, strongsPopupHtml, strongsRequestGroups } from './StrongsDictionary';
+import { type StrongsEntry, StrongsDictionary, strongsPopupHtml } from './StrongsDictionary';
 
 const entry = (id: string, extra: Partial<StrongsEntry> = {}): StrongsEntry => ({
   StrongsID: id,
@@ -19,19 +18,6 @@ const entry = (id: string, extra: Partial<StrongsEntry> = {}): StrongsEntry => (
   Definition: 'a <i>deity</i>',
   Language: 'grk',
   ...extra,
-});
-
-describe('request groups', () => {
-  test('numbers are sorted as text: a four-digit number before a one-digit number with a higher first digit', () => {
-    expect(strongsRequestGroups(['H2', 'H1000', 'G3', 'H2', 'G25'])).toEqual([['G25', 'G3', 'H1000', 'H2']]);
-  });
-
-  test('a chapter with more numbers than one request takes is asked in groups of 200, in order', () => {
-    const numbers = Array.from({ length: 450 }, (_, i) => `H${i + 1}`);
-    const groups = strongsRequestGroups(numbers);
-    expect(groups.map((g) => g.length)).toEqual([200, 200, 50]);
-    expect(groups.flat()).toEqual([...numbers].sort());
-  });
 });
 
 describe('the popup', () => {
@@ -52,7 +38,7 @@ describe('the popup', () => {
 
 describe('loading a chapter\'s entries', () => {
   let server: Loopback;
-  let ajax: qelajax;
+  let content: ReaderService;
   beforeAll(async () => {
     server = await startLoopback((url, _req, res) => {
       const ids = (url.searchParams.get('strongsids') ?? '').split('|');
@@ -67,17 +53,17 @@ describe('loading a chapter\'s entries', () => {
     configure({ jsonEndpoint: `${server.url}/mobile.php` });
     server.requests.length = 0;
     BibleData.language = 'en';
-    ajax = new qelajax();
+    content = new ReaderService();
   });
   afterEach(() => {
-    ajax.dispose();
+    content.dispose();
     resetConfig();
   });
 
   const asked = () => server.requests.map((r) => new URL(r, server.url).searchParams.get('strongsids')!.split('|').length);
 
   test('from the server in groups; the map holds every answer of the chapter', async () => {
-    const dictionary = new StrongsDictionary(ajax);
+    const dictionary = new StrongsDictionary(content);
     dictionary.loadStrongsDictionary(new Set(Array.from({ length: 250 }, (_, i) => `G${i + 1}`)));
     await vi.waitFor(() => expect(Object.keys(dictionary.strongsDictionary)).toHaveLength(250));
     expect(asked()).toEqual([200, 50]);
@@ -86,7 +72,7 @@ describe('loading a chapter\'s entries', () => {
   });
 
   test('the next chapter replaces the map, and a late answer for the chapter before is dropped', async () => {
-    const dictionary = new StrongsDictionary(ajax);
+    const dictionary = new StrongsDictionary(content);
     dictionary.loadStrongsDictionary(new Set(['H9', 'H10']));
     dictionary.loadStrongsDictionary(new Set(['G1', 'H404']));
     await new Promise((ok) => setTimeout(ok, 350));
@@ -95,36 +81,28 @@ describe('loading a chapter\'s entries', () => {
 
   test('another language asks nothing', async () => {
     BibleData.language = 'de';
-    const dictionary = new StrongsDictionary(ajax);
+    const dictionary = new StrongsDictionary(content);
     dictionary.loadStrongsDictionary(new Set(['G1']));
     await new Promise((ok) => setTimeout(ok, 50));
     expect(server.requests).toEqual([]);
   });
 
   test('with the Bible installed, from strongs_concordance with the numbers bound', async () => {
-    const driver = createMemoryDriver();
-    const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
-    await data.prepareDB();
+    const db = await openMemoryDatabase();
     const columns = 'StrongsID, Lemma, Lemma_Eng, Lemma_Pronunciation, Derivative, Definition, Lexical_Category, Language';
-    await new Promise<void>((ok) =>
-      data.queries(
-        [
-          'CREATE TABLE bibletext_en (PrimaryID INTEGER PRIMARY KEY, Book TEXT)',
-          `CREATE TABLE strongs_concordance (PrimaryID INTEGER PRIMARY KEY, ${columns})`,
-          `INSERT INTO strongs_concordance (${columns}) VALUES ('H430', 'אלהים', 'ĕlôhîym', 'el-o-heem', '', 'God', '', 'heb'), ('G2316', 'θεός', 'theós', '', '', 'God', '', 'grk'), ('H1', 'x', '', '', '', '', '', 'heb')`,
-        ],
-        ok,
-      ),
-    );
+    await db.exec([
+      'CREATE TABLE bibletext_en (PrimaryID INTEGER PRIMARY KEY, Book TEXT)',
+      `CREATE TABLE strongs_concordance (PrimaryID INTEGER PRIMARY KEY, ${columns})`,
+      `INSERT INTO strongs_concordance (${columns}) VALUES ('H430', 'אלהים', 'ĕlôhîym', 'el-o-heem', '', 'God', '', 'heb'), ('G2316', 'θεός', 'theós', '', '', 'God', '', 'grk'), ('H1', 'x', '', '', '', '', '', 'heb')`,
+    ]);
     // Installed once its tables are: a start finding the flag without them clears it.
     QelStorage.set('BibleDB_en', true);
-    await new Promise<void>((ok) => data.refreshInstalledContent(ok));
-    const dictionary = new StrongsDictionary(ajax);
+    await db.census();
+    const dictionary = new StrongsDictionary(content);
     dictionary.loadStrongsDictionary(new Set(['H430', 'G2316', "H1' OR '1'='1"]));
     await vi.waitFor(() => expect(Object.keys(dictionary.strongsDictionary).sort()).toEqual(['G2316', 'H430']));
     expect(dictionary.strongsDictionary.H430!.Language).toBe('heb');
     expect(server.requests).toEqual([]);
-    data.dispose();
-    await driver.close();
+    await db.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { activateWords, bracketsToItalics, parseStrongsPairs, processScriptureDB, type StrongsPair } from './verseText';
+import { activateWords, bracketsToItalics, type StrongsPair } from './verseText';
 
 const sw = (n: number, word: string) => `<span class="strongsWord" name="${n}">${word}</span>`;
 const RED = '<span class="biblered">';
@@ -32,45 +32,6 @@ describe('activateWords', () => {
     const pairs: StrongsPair[] = [[1, 'H559'], [3, 'H3068'], [5, 'H3027'], [8, 'H7200'], [40, 'H1']];
     const untagged = (html: string) => html.replace(/<[^>]+>/g, '');
     expect(untagged(activateWords(text, pairs))).toBe(untagged(text));
-  });
-});
-
-describe('processScriptureDB', () => {
-  test('references lose their leading bar; Strong\'s texts become pairs; other columns are kept', () => {
-    const record = processScriptureDB({
-      PrimaryID: 26137,
-      Book: 'John',
-      Chapter: 3,
-      Verse: 16,
-      Scripture: 'For God so loved',
-      ReferenceString: '|63-0927E#L-7|59-0322#L-12',
-      ScriptureGroup: '0',
-      Heading: null,
-      Strongs: '1,G1063|2,G2316',
-      Heading_Strongs: null,
-    });
-    expect(record).toMatchObject({
-      PrimaryID: 26137,
-      ScriptureGroup: '0',
-      References: ['63-0927E#L-7', '59-0322#L-12'],
-      Strongs: [[1, 'G1063'], [2, 'G2316']],
-      Heading_Strongs: null,
-    });
-  });
-
-  test.each([
-    ['empty', '', [], [], null],
-    ['absent', undefined, [], [], null],
-  ])('%s reference and Strong\'s columns give empty lists and no heading pairs', (_, value, references, strongs, headingStrongs) => {
-    const record = processScriptureDB({ Book: 'Psalms', Chapter: 23, Verse: 1, Scripture: 'x', ReferenceString: value, Strongs: value, Heading_Strongs: value });
-    expect([record.References, record.Strongs, record.Heading_Strongs]).toEqual([references, strongs, headingStrongs]);
-  });
-
-  test('heading pairs are parsed like verse pairs', () => {
-    expect(parseStrongsPairs('2,H4210|4,H1732')).toEqual([
-      [2, 'H4210'],
-      [4, 'H1732'],
-    ]);
   });
 });
 

@@ -1,54 +1,10 @@
-// The text of one verse as the chapter renderer shows it: rows of the installed Bible turned into
-// verse records, Strong's-numbered words wrapped in spans, bracketed words in italics, and the
-// paragraph markup that the bookmark tools find verses and offsets by.
-import type { ServerVerseRecord, StrongsPair } from '../../lib/api';
+// The text of one verse as the chapter renderer shows it: Strong's-numbered words wrapped in spans,
+// bracketed words in italics, and the paragraph markup that the bookmark tools find verses and
+// offsets by.
+import type { StrongsPair } from '../../lib/api';
 import { escapeHtml } from '../../lib/escapeHtml';
 
 export type { StrongsPair };
-
-/** One verse as the renderer draws it: a server record, or an installed row converted (its heading may be null). */
-export interface VerseRecord extends Omit<ServerVerseRecord, 'Heading'> {
-  Heading?: string | null;
-  [field: string]: unknown;
-}
-
-/** A verse row of the installed Bible, as `fetchScripture` gives it. */
-export interface ScriptureRow {
-  Book: string;
-  Chapter: number;
-  Verse: number;
-  Scripture: string;
-  ReferenceString?: string | null;
-  Strongs?: string | null;
-  Heading?: string | null;
-  Heading_Strongs?: string | null;
-  [column: string]: unknown;
-}
-
-/** "3,H430|5,H1254" → [[3, "H430"], [5, "H1254"]]; pieces without a position are left out. */
-export function parseStrongsPairs(text: string | null | undefined): StrongsPair[] {
-  if (!text) return [];
-  const pairs: StrongsPair[] = [];
-  for (const piece of String(text).split('|')) {
-    const comma = piece.indexOf(',');
-    if (comma < 0) continue;
-    const position = Number(piece.slice(0, comma));
-    if (!Number.isInteger(position)) continue;
-    pairs.push([position, piece.slice(comma + 1)]);
-  }
-  return pairs;
-}
-
-/** An installed row as a verse record: every column kept, references and Strong's pairs parsed. */
-export function processScriptureDB(row: ScriptureRow): VerseRecord {
-  const record: VerseRecord = { ...row, References: [], Strongs: parseStrongsPairs(row.Strongs) } as VerseRecord;
-  const references = row.ReferenceString;
-  // The column starts with a "|" before its first item.
-  record.References = references ? String(references).slice(1).split('|') : [];
-  const headingPairs = parseStrongsPairs(row.Heading_Strongs);
-  record.Heading_Strongs = headingPairs.length ? headingPairs : null;
-  return record;
-}
 
 const RED_OPEN = '<span class="biblered">';
 const RED_CLOSE = '</span>';

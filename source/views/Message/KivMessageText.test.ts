@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { signals } from '../../kit/signals';
-import { createMemoryDriver } from '../../data/MemoryDriver';
-import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
 import { SermonData, type SermonRecord } from '../../data/SermonData';
+import { openMemoryDatabase, type MemoryDatabase } from '../../data/testing/memoryDatabase';
 import { json, startLoopback, type Loopback } from '../../data/testing/loopbackServer';
 import { configure, resetConfig } from '../../lib/config';
-import { KivMessageText, type KivMessageTextEvents, layoutMessage, type ParagraphRecord } from './KivMessageText';
+import type { ParagraphRecord } from '../../data/paragraphRecords';
+import { KivMessageText, type KivMessageTextEvents, layoutMessage } from './KivMessageText';
 
 const para = (label: string, text: string, Time = 0, Bible_References: string[] = []): ParagraphRecord => ({
   Paragraph: `${label} ${text}`,
@@ -68,7 +68,7 @@ const texts: Record<string, ParagraphRecord[]> = {
   SLOW: [para('L-1', 'Slow text.')],
   EMPTY: [],
 };
-let data: QelData;
+let data: MemoryDatabase;
 
 beforeAll(async () => {
   server = await startLoopback((url, _req, res) => {
@@ -77,24 +77,19 @@ beforeAll(async () => {
     if (refnum === 'SLOW') setTimeout(answer, 300);
     else answer();
   });
-  const driver = createMemoryDriver();
-  data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
-  await data.prepareDB();
-  await new Promise<void>((ok) =>
-    data.insertNextData(
-      [
-        'CREATE TABLE "55-0117_en" (PrimaryID INTEGER PRIMARY KEY, Paragraphnum TEXT, Paragraph TEXT, Bible_References TEXT, Start_Time INTEGER)',
-        'INSERT INTO "55-0117_en" (Paragraphnum, Paragraph, Bible_References, Start_Time) VALUES (?,?,?,?), (?,?,?,?)',
-      ],
-      [[], ['L-1', 'L-1 Installed one.', 'John 3:16|Genesis 1:1', 0, 'L-2', 'L-2 Installed two.', '', 12]],
-      ok,
-    ),
+  data = await openMemoryDatabase();
+  await data.insert(
+    [
+      'CREATE TABLE "55-0117_en" (PrimaryID INTEGER PRIMARY KEY, Paragraphnum TEXT, Paragraph TEXT, Bible_References TEXT, Start_Time INTEGER)',
+      'INSERT INTO "55-0117_en" (Paragraphnum, Paragraph, Bible_References, Start_Time) VALUES (?,?,?,?), (?,?,?,?)',
+    ],
+    [[], ['L-1', 'L-1 Installed one.', 'John 3:16|Genesis 1:1', 0, 'L-2', 'L-2 Installed two.', '', 12]],
   );
-  await new Promise<void>((ok) => data.refreshInstalledContent(ok));
+  await data.census();
 });
 
 afterAll(async () => {
-  data.dispose();
+  await data.close();
   await server.close();
 });
 

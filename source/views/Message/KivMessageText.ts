@@ -12,28 +12,17 @@ import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
 import { sanitizeFragment, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
-import { qeldb } from '../../data/QelData';
-import { qelajax, type AjaxResponse } from '../../data/qelajax';
+import { isParagraph, type ParagraphRecord } from '../../data/paragraphRecords';
 import { QelLocale } from '../../data/QelLocale';
+import { failureText, type ReadFailure } from '../../data/readFailure';
+import { ReaderService } from '../../data/ReaderService';
 import { SermonData } from '../../data/SermonData';
-import type { SqlRow } from '../../data/sql';
 import { $L, $Lmark } from '../../lib/translate';
 import { escapeHtml } from '../../lib/escapeHtml';
 import { QelScroller } from '../../shell/QelScroller';
 import { QelSearch, type StemSet } from '../Search/QelSearch';
 import { formatMessageParagraph } from './formatMessageParagraph';
 import './readerSignals';
-
-/** One record of a sermon text: a paragraph, or (without `Paragraph`, with `Refnum`) a heading line. */
-export interface ParagraphRecord {
-  Paragraph?: unknown;
-  Paragraphnum?: string;
-  Bible_References?: string[];
-  Time?: number | null;
-  Refnum?: string;
-  ParagraphID?: number;
-  Language?: string;
-}
 
 /** A drawn paragraph block, with the record's label and references kept on it. */
 export interface MessageParagraphElement extends HTMLDivElement {
@@ -48,6 +37,8 @@ export interface KivMessageTextEvents {
   onParagraphSelect: void;
   onParagraphPosition: { ParagraphID: number };
   onTextLoaded: { paragraphNumberIndex: Record<string, number>; timings: Timings };
+  /** The sermon could not be loaded; the renderer says so in place of the text. */
+  onTextFailed: ReadFailure;
 }
 
 export const NO_TEXT_MESSAGE = $Lmark(
@@ -58,20 +49,6 @@ export const NO_TEXT_MESSAGE = $Lmark(
 export const LONGEST_TIMED_SECOND = 24 * 60 * 60;
 /** A paragraph that begins up to this far above the view still counts as the one at the top. */
 const TOP_SLACK_PX = 20;
-
-/** Whether a record is a text paragraph: its `Paragraph` is text that is not empty. */
-export function isParagraph(record: ParagraphRecord): boolean {
-  return typeof record.Paragraph === 'string' && record.Paragraph !== '';
-}
-
-/** An installed row as the renderer draws it: the row itself with its references split out. */
-export function processMessageTextDB(row: SqlRow): ParagraphRecord {
-  const refs = typeof row.BRString === 'string' && row.BRString !== '' ? row.BRString.split('|') : [];
-  const record: ParagraphRecord = { ...(row as unknown as ParagraphRecord), Bible_References: refs };
-  // Every installed row carries its own sermon's refnum: a row without text is no heading line.
-  if (!isParagraph(record)) delete record.Refnum;
-  return record;
-}
 
 export interface MessageLayout {
   /** Paragraph records with their ordinals, and heading lines, in drawing order. */
@@ -184,7 +161,7 @@ export class KivMessageText extends Component<KivMessageTextEvents> {
 
   declare readonly $: { scroller: QelScroller; spinnerBox: Box } & Component['$'];
 
-  private ajax!: qelajax;
+  private content!: ReaderService;
   /** Counts loads; an answer of an earlier load is dropped. */
   private loadToken = 0;
   private paragraphs: MessageParagraphElement[] = [];
@@ -206,7 +183,7 @@ export class KivMessageText extends Component<KivMessageTextEvents> {
     const spinnerBox = this.make(Box, { classes: 'messageTextSpinner' }, { name: 'spinnerBox' });
     spinnerBox.make(Spinner, {}, { name: 'spinner' });
     spinnerBox.setShowing(false);
-    this.ajax = this.own(new qelajax());
+    this.content = this.own(new ReaderService());
     this.own(gestures(scroller.node, { onTap: (e) => this.tapped(e) }));
 
     this.onSignal('onBeginCursorSelect', () => scroller.node.classList.add('cursorSelect'));
@@ -233,27 +210,26 @@ export class KivMessageText extends Component<KivMessageTextEvents> {
     this.$.spinnerBox.setShowing(true);
     this.clearText();
     this.paragraphNumberIndex = Object.create(null);
-    if (qeldb?.isMessageInstalled(refnum, lang)) {
-      qeldb.fetchMessageText(
-        { Refnum: refnum, Language: lang },
-        (_tx, result) => {
-          if (token !== this.loadToken || this.destroyed) return;
-          this.displayMessageText(result.rows.toArray().map(processMessageTextDB));
-        },
-        () => {},
-      );
-    } else {
-      this.ajax.call(
-        { messagetext: true, refnum, lang },
-        {
-          onSuccess: (response: AjaxResponse) => {
-            if (token !== this.loadToken || this.destroyed) return;
-            this.displayMessageText(Array.isArray(response.data) ? (response.data as ParagraphRecord[]) : []);
-          },
-          onFailure: () => {},
-        },
-      );
-    }
+    const latest = () => token === this.loadToken && !this.destroyed;
+    this.content.sermonText(refnum, lang, {
+      done: (records) => {
+        if (latest()) this.displayMessageText(records);
+      },
+      failed: (failure) => {
+        if (latest()) this.displayFailure(failure);
+      },
+    });
+  }
+
+  /** The text could not be had: the busy indicator gives way to what happened, and the owner hears of it. */
+  displayFailure(failure: ReadFailure): void {
+    this.clearText();
+    this.$.spinnerBox.setShowing(false);
+    this.selectEnabled = false;
+    const notice = el('div', 'messageTextNotice');
+    notice.textContent = failureText(failure);
+    this.$.scroller.node.append(notice);
+    this.fire('onTextFailed', failure);
   }
 
   private clearText(): void {

@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { signals } from '../../kit/signals';
-import { createMemoryDriver } from '../../data/MemoryDriver';
 import { OfflineAudio } from '../../data/OfflineAudio';
-import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
 import { SermonData } from '../../data/SermonData';
 import { json, startLoopback, type Loopback } from '../../data/testing/loopbackServer';
+import { openMemoryDatabase, type MemoryDatabase } from '../../data/testing/memoryDatabase';
 import { configure, resetConfig } from '../../lib/config';
 import { setQelPlayer } from '../../shell/globals';
 import { categorySermons, KivMessages, messageAlphabetGroups } from './KivMessages';
-import type { ParagraphRecord } from './KivMessageText';
+import type { ParagraphRecord } from '../../data/paragraphRecords';
 
 const sermon = (Refnum: string, Name: string, more: Record<string, unknown> = {}) => ({ Refnum, Name, Description: `${Name}, Place`, Language: 'en', Audio: true, Timings: false, ...more });
 
@@ -203,28 +202,23 @@ describe('the Bible references of a paragraph', () => {
 });
 
 describe('the Bible references of a paragraph, with the Bible installed', () => {
-  let data: QelData;
+  let data: MemoryDatabase;
   beforeAll(async () => {
-    const driver = createMemoryDriver();
-    data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
-    await data.prepareDB();
+    data = await openMemoryDatabase();
     const bible = 'PrimaryID INTEGER PRIMARY KEY, Book TEXT, Chapter INTEGER, Verse INTEGER, Scripture TEXT, ScriptureHyphenated TEXT, "References" TEXT';
-    await new Promise<void>((ok) =>
-      data.insertNextData(
-        [
-          `CREATE TABLE bibletext_en (${bible})`,
-          'CREATE TABLE bibletext_headings_en (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, Book TEXT, Chapter INTEGER, Verse INTEGER, Heading TEXT)',
-          'CREATE TABLE strongs_verses (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, WordPosition INTEGER, StrongsID TEXT)',
-          'CREATE TABLE strongs_headings (PrimaryID INTEGER PRIMARY KEY, HeadingID INTEGER, WordPosition INTEGER, StrongsID TEXT)',
-          'INSERT INTO bibletext_en (Book, Chapter, Verse, Scripture, ScriptureHyphenated, "References") VALUES (?,?,?,?,?,?), (?,?,?,?,?,?), (?,?,?,?,?,?)',
-        ],
-        [[], [], [], [], ['Genesis', 1, 1, 'x', 'In the beginning', '', 'Genesis', 1, 2, 'x', 'And the earth', '', 'John', 3, 16, 'x', 'For God so loved', '']],
-        ok,
-      ),
+    await data.insert(
+      [
+        `CREATE TABLE bibletext_en (${bible})`,
+        'CREATE TABLE bibletext_headings_en (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, Book TEXT, Chapter INTEGER, Verse INTEGER, Heading TEXT)',
+        'CREATE TABLE strongs_verses (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, WordPosition INTEGER, StrongsID TEXT)',
+        'CREATE TABLE strongs_headings (PrimaryID INTEGER PRIMARY KEY, HeadingID INTEGER, WordPosition INTEGER, StrongsID TEXT)',
+        'INSERT INTO bibletext_en (Book, Chapter, Verse, Scripture, ScriptureHyphenated, "References") VALUES (?,?,?,?,?,?), (?,?,?,?,?,?), (?,?,?,?,?,?)',
+      ],
+      [[], [], [], [], ['Genesis', 1, 1, 'x', 'In the beginning', '', 'Genesis', 1, 2, 'x', 'And the earth', '', 'John', 3, 16, 'x', 'For God so loved', '']],
     );
-    await new Promise<void>((ok) => data.refreshInstalledContent(ok));
+    await data.census();
   });
-  afterAll(() => data.dispose());
+  afterAll(() => data.close());
 
   test('the verses come from the database, one group per reference in order; a reference without verses stays, empty', async () => {
     localStorage.setItem('BibleDB_en', 'true');

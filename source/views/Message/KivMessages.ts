@@ -11,12 +11,11 @@ import { setHtml } from '../../kit/safeHtml';
 import { ListRow, VirtualList, type VirtualListEvents } from '../../kit/VirtualList';
 import '../../data/catalogueSignals';
 import { OfflineAudio, type AudioStatus } from '../../data/OfflineAudio';
-import { qeldb } from '../../data/QelData';
-import { qelajax, type AjaxResponse } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
 import { QelStorage } from '../../data/QelStorage';
+import { failureText, type ReadFailure } from '../../data/readFailure';
+import { ReaderService } from '../../data/ReaderService';
 import { SermonData, type SermonRecord } from '../../data/SermonData';
-import type { SqlRow } from '../../data/sql';
 import { $L } from '../../lib/translate';
 import { escapeHtml } from '../../lib/escapeHtml';
 import { QEL, qelheader, qelplayer, qelplayerControls } from '../../shell/globals';
@@ -99,6 +98,9 @@ interface ReferenceGroup {
   fullText: string;
   fullDisplay: boolean;
 }
+
+/** The pane's rows: the waiting row, the verse groups, or what went wrong. */
+type ReferenceRows = { state: 'waiting' } | { state: 'groups'; groups: ReferenceGroup[] } | { state: 'failed'; text: string };
 
 /** "[" and "]" of a verse text become italics. */
 function italics(html: string): string {
@@ -229,13 +231,15 @@ export class KivMessages extends Component {
     downloadAudioDialog: downloadAudioDialog;
   } & Component['$'];
 
-  private ajax!: qelajax;
+  private content!: ReaderService;
   private referencesPanel: ReferencesPanel | null = null;
-  private referenceGroups: ReferenceGroup[] = [];
+  private referenceRows: ReferenceRows = { state: 'waiting' };
   /** The tapped paragraph's references, in order, for the titles of the pane's rows. */
   private referenceTitles: string[] = [];
   private referencesToken = 0;
   private shownLanguage = '';
+  /** Says why the catalogue is missing, where the sermon list would be. */
+  private catalogueNotice!: HTMLElement;
 
   protected override baseClasses(): string {
     return 'QelSection KivMessages';
@@ -250,7 +254,7 @@ export class KivMessages extends Component {
         this.ParagraphID = typeof last.ParagraphID === 'number' ? last.ParagraphID : false;
       }
     }
-    this.ajax = this.own(new qelajax());
+    this.content = this.own(new ReaderService());
 
     const pane = this.make(QelPanels, { classes: 'slidingPane' }, { name: 'slidingPane' });
 
@@ -274,6 +278,9 @@ export class KivMessages extends Component {
 
     // Panel 1: the sermons of the chosen category.
     const sermons = pane.make(Box, { classes: 'messagePane messageListPane' }, { name: 'messageListPane', parent: pane.client });
+    this.catalogueNotice = el('div', 'messageListNotice', { role: 'status' });
+    this.catalogueNotice.hidden = true;
+    sermons.node.append(this.catalogueNotice);
     this.make(VirtualList, { classes: 'messageList messageSermonList', rowClass: SermonRow, rowClasses: 'listItem messageRow', rowHeight: 64, selectOnTap: false } as never, {
       name: 'messageList',
       parent: sermons.node,
@@ -293,6 +300,7 @@ export class KivMessages extends Component {
       parent: content.node,
       handlers: {
         onTextLoaded: (e) => this.messageLoaded(e),
+        onTextFailed: () => this.messageFailed(),
         onParagraphSelect: () => this.paragraphSelect(),
         onParagraphPosition: ({ ParagraphID }) => this.paragraphPosition(ParagraphID),
       },
@@ -339,6 +347,7 @@ export class KivMessages extends Component {
     this.$.playButton.setShowing(false);
     this.$.downloadButton.setShowing(false);
     this.onSignal('onSermonDataReady', () => this.catalogueReady());
+    this.onSignal('onSermonDataFailed', (failure) => this.catalogueFailed(failure));
     this.onSignal('onFilesystemLoaded', () => this.downloadStatusChange());
     this.onSignal('onOfflineAudioIndexUpdate', () => {
       this.$.messageList.refresh();
@@ -346,6 +355,10 @@ export class KivMessages extends Component {
     });
     this.onSignal('onPlayerPosition', ({ position }) => this.playerPosition(position));
     if (SermonData.loaded) this.catalogueReady();
+    else if (SermonData.failure) {
+      this.catalogueFailed(SermonData.failure);
+      SermonData.reload();
+    }
     this.bookmarkPanelOpen = QelStorage.get<unknown>('messageBookmarkPanelOpen', false) === true;
     this.applyBookmarkPanel();
     this.adjustPlayerBtn = true;
@@ -355,11 +368,19 @@ export class KivMessages extends Component {
 
   /** The catalogue is ready: lists rebuilt, then the sermon to show opened. */
   catalogueReady(): void {
+    this.catalogueNotice.hidden = true;
     this.resetCategories();
     // A refreshed catalogue keeps the sermon being read rather than the one the view opened with.
     const refnum = this.selectedMessage?.Refnum ?? this.Refnum;
     if (refnum) this.selectMessageByRefnum(refnum);
     else this.after(100, () => (this.$.slidingPane.index = 0));
+  }
+
+  /** No catalogue could be had: the sermon list's pane says why, on narrow screens in view. */
+  private catalogueFailed(failure: ReadFailure): void {
+    this.catalogueNotice.textContent = failureText(failure);
+    this.catalogueNotice.hidden = false;
+    if (QelPanels.isScreenNarrow()) this.$.slidingPane.index = 1;
   }
 
   private sortTapped(mode: SortMode): void {
@@ -390,6 +411,8 @@ export class KivMessages extends Component {
 
   /** Shows the sermons of category row `row`; on a narrow screen the list slides in. */
   selectCategory(row: number, showList = true): void {
+    // Without a catalogue, a tap on a category is the reader's next try.
+    if (!SermonData.loaded) SermonData.reload();
     this.$.categoryList.select(row);
     this.selectedCategoryArray = categorySermons(this.sortMode, row);
     this.$.messageList.reset(this.selectedCategoryArray.length);
@@ -486,6 +509,13 @@ export class KivMessages extends Component {
     this.$.paragraphPicker.setItems(items, Math.max(0, at));
     this.$.paragraphPicker.setShowing(items.length > 0);
     if (this.selectedMessage) this.$.bookmarks?.loadedText({ refnum: this.selectedMessage.Refnum, lang: this.selectedMessage.Language });
+  }
+
+  /** The text could not be loaded: its pane shows what happened in the text's place. */
+  private messageFailed(): void {
+    this.$.slidingPane.index = 2;
+    this.$.paragraphPicker.setItems([], 0);
+    this.$.paragraphPicker.setShowing(false);
   }
 
   /** Scrolls the text to paragraph `n` and remembers it. */
@@ -640,7 +670,7 @@ export class KivMessages extends Component {
     } else {
       this.fetchReferences(refs);
       if (this.referencesPanel) {
-        this.referenceGroups = [];
+        this.referenceRows = { state: 'waiting' };
         this.referencesPanel.$.list.reset(1);
       } else {
         this.openReferences();
@@ -653,28 +683,10 @@ export class KivMessages extends Component {
   private fetchReferences(refs: string[]): void {
     const token = ++this.referencesToken;
     this.referenceTitles = [...refs];
-    if (qeldb?.isBibleInstalled()) {
-      qeldb.fetchScripture(
-        refs,
-        (_tx, result) => {
-          const groups: ReferenceVerse[][] = refs.map(() => []);
-          for (const row of result.rows as Iterable<SqlRow>) groups[Number(row.ScriptureGroup)]?.push(row as ReferenceVerse);
-          this.showBibleReferences(groups, token);
-        },
-        () => {},
-      );
-    } else {
-      this.ajax.call(
-        { biblereferences: refs.join('|') },
-        {
-          onSuccess: (response: AjaxResponse) => {
-            const data = Array.isArray(response.data) ? (response.data as unknown[]) : [];
-            this.showBibleReferences(refs.map((_, i) => (Array.isArray(data[i]) ? (data[i] as ReferenceVerse[]) : [])), token);
-          },
-          onFailure: () => {},
-        },
-      );
-    }
+    this.content.verseLists(refs, {
+      done: (groups) => this.showBibleReferences(groups, token),
+      failed: (failure) => this.bibleReferencesFailed(failure, token),
+    });
   }
 
   private showBibleReferences(groups: ReferenceVerse[][], token: number): void {
@@ -682,9 +694,23 @@ export class KivMessages extends Component {
     this.bibleReferencesArray = groups;
     const panel = this.referencesPanel;
     if (!panel) return;
-    this.referenceGroups = groups.map((verses) => ({ verses, fullText: referenceFullText(verses), fullDisplay: false }));
+    this.referenceRows = { state: 'groups', groups: groups.map((verses) => ({ verses, fullText: referenceFullText(verses), fullDisplay: false })) };
     panel.$.list.reset(groups.length);
     this.$.slidingPane.index = QelPanels.isScreenNarrow() ? 3 : 2;
+  }
+
+  /** The verses could not be had: the pane's one row says what happened. */
+  private bibleReferencesFailed(failure: ReadFailure, token: number): void {
+    if (this.destroyed || token !== this.referencesToken) return;
+    const panel = this.referencesPanel;
+    if (!panel) return;
+    this.referenceRows = { state: 'failed', text: failureText(failure) };
+    panel.$.list.reset(1);
+    this.$.slidingPane.index = QelPanels.isScreenNarrow() ? 3 : 2;
+  }
+
+  private get referenceGroups(): ReferenceGroup[] {
+    return this.referenceRows.state === 'groups' ? this.referenceRows.groups : [];
   }
 
   private openReferences(): void {
@@ -702,19 +728,22 @@ export class KivMessages extends Component {
     panel.make(QelGrabber, {}, { name: 'grabber', parent: bar });
     panel.make(Button, { content: $L('Close'), classes: 'dangerButton messageReferencesClose' }, { name: 'closeButton', parent: bar, handlers: { onTap: () => this.closeReferences() } });
     this.referencesPanel = panel;
-    this.referenceGroups = [];
+    this.referenceRows = { state: 'waiting' };
     pane.arrange(false);
     this.$.messageContent.handleResize();
   }
 
   private setupReference({ index, row }: VirtualListEvents['onSetupRow']): void {
     const r = row as ReferenceRow;
+    const rows = this.referenceRows;
     const group = this.referenceGroups[index];
-    r.spinner.hidden = group !== undefined;
+    r.spinner.hidden = rows.state !== 'waiting';
     r.more.hidden = true;
+    r.node.classList.toggle('kivReferenceFailed', rows.state === 'failed');
     if (!group) {
       r.title.textContent = '';
       r.text.replaceChildren();
+      if (rows.state === 'failed') r.text.textContent = rows.text;
       return;
     }
     r.title.textContent = this.referenceTitles[index] ?? '';
@@ -736,7 +765,7 @@ export class KivMessages extends Component {
     const panel = this.referencesPanel;
     if (!panel) return;
     this.referencesPanel = null;
-    this.referenceGroups = [];
+    this.referenceRows = { state: 'waiting' };
     panel.destroy();
     const pane = this.$.slidingPane;
     pane.client.classList.add('kitNoTransition');

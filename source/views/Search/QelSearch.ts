@@ -17,6 +17,7 @@ import { qeldb } from '../../data/QelData';
 import { qelajax, type AjaxResponse } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
 import { searchIndexFlag } from '../../data/installState';
+import { failureText, requestFailure, type ReadFailure } from '../../data/readFailure';
 import { SermonData } from '../../data/SermonData';
 import type { BibleSearchResult, SearchResult, SermonSearchResult } from '../../lib/api';
 import { JSS } from '../../kit/JSS';
@@ -155,6 +156,8 @@ export class QelSearch extends QelPanels {
   private pageTicket: Ticket | null = null;
   private readonly nextPageTimer = new DisposableSlot();
   private readonly lookupFailures = new Set<string>();
+  /** Says why a search brought no results. */
+  private notice!: HTMLElement;
 
   protected override baseClasses(): string {
     return `${super.baseClasses()} QelSection QelSearch`;
@@ -166,6 +169,9 @@ export class QelSearch extends QelPanels {
     this.setHandler('onTransitionFinish', () => this.panelMoved());
 
     const results = this.make(Box, { classes: 'searchResultsPane' }, { name: 'searchResultsPane', parent: this.client });
+    this.notice = el('div', 'searchNotice', { role: 'status' });
+    this.notice.hidden = true;
+    results.node.append(this.notice);
     this.make(
       SearchResultList,
       { classes: 'searchResultList', rowHeight: 90 },
@@ -263,6 +269,7 @@ export class QelSearch extends QelPanels {
     list.reset(0);
     header.$.searchSpinner.setShowing(true);
     header.$.searchResultsCount.node.textContent = '';
+    this.notice.hidden = true;
     header.$.searchBox.setDisabled(true);
     header.$.searchBox.blur();
     this.$.searchScrim.setShowing(true);
@@ -287,7 +294,7 @@ export class QelSearch extends QelPanels {
       { lang: QelLocale.getLang(), keys: searchKeys(this.wordsarr, this.stemmer, this.excludeTerms), bible, message },
       PAGE_SIZE,
       (page) => this.updateSearchResults(page, ticket),
-      () => this.searchFailed(ticket),
+      () => this.searchFailed(ticket, { kind: 'database' }),
     );
   }
 
@@ -317,17 +324,17 @@ export class QelSearch extends QelPanels {
           this.serverTickets.delete(ticket);
           done(response.data);
         },
-        onFailure: () => this.serverFailed(),
+        onFailure: (failure) => this.serverFailed(requestFailure(failure)),
       },
     );
   }
 
   /** The popup's Cancel gave up the requests on their way. */
-  private serverFailed(): void {
+  private serverFailed(failure: ReadFailure): void {
     const tickets = [...this.serverTickets];
     this.serverTickets.clear();
     for (const ticket of tickets) {
-      if (ticket.page === 1) this.searchFailed(ticket);
+      if (ticket.page === 1) this.searchFailed(ticket, failure);
       else this.pageFailed(ticket);
     }
   }
@@ -364,13 +371,15 @@ export class QelSearch extends QelPanels {
     header.searchBoxAdjust(false);
   }
 
-  /** The first page could not be had: the box is free again and the same text may be searched again. */
-  private searchFailed(ticket: Ticket): void {
+  /** The first page could not be had: the box is free again, the same text may be searched again, and the pane says why. */
+  private searchFailed(ticket: Ticket, failure: ReadFailure): void {
     if (ticket.settled || ticket.generation !== this.generation || this.destroyed) return;
     ticket.settled = true;
     this.searching = false;
     this.searchString = false;
     this.releaseHeader();
+    this.notice.textContent = failureText(failure);
+    this.notice.hidden = false;
   }
 
   /** A further page of the current search. */

@@ -1,0 +1,100 @@
+// Failed requests in Chromium with the stand-in stopped: after one Cancel in the connection popup,
+// later failures are given up at once, and each still ends its busy indicator, frees its box and
+// says what happened; with the stand-in back, the next try works. At a wide and a narrow size.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp, waitForSection } from './helpers';
+
+const app = useApp();
+
+const NO_CONNECTION = 'No connection to the server. Check your internet connection and try again.';
+
+/** Through the menu, or from the start page's own buttons. */
+async function openSection(page: Page, button: number, name: string): Promise<void> {
+  // A focused search box spans the header: the reader leaves it first.
+  if (await page.locator('.searchBox').isVisible()) await page.locator('.searchBox').blur();
+  if (await page.locator('.menuControl').isVisible()) {
+    await page.click('.menuControl');
+    await page.waitForFunction(() => window.QEL!.$.mainPanel.showing && !window.QEL!.$.mainPanelDrawer.isAnimating);
+  }
+  await page.click(`.mainButton:nth-child(${button})`);
+  await waitForSection(page, name);
+}
+const openSermons = (page: Page) => openSection(page, 2, 'KivMessages');
+const openSearch = (page: Page) => openSection(page, 4, 'QelSearch');
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.fill('.searchBox', text);
+  await page.press('.searchBox', 'Enter');
+}
+
+/** The sermon text pane as the reader sees it. */
+function sermonPane(page: Page) {
+  return page.evaluate(() => {
+    const visible = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].some((e) => e.checkVisibility());
+    return {
+      message: [...document.querySelectorAll<HTMLElement>('.messageTextNotice')].find((e) => e.checkVisibility())?.textContent ?? null,
+      spinning: visible('.messageTextSpinner'),
+      paragraphs: document.querySelectorAll('.messageContent .messagetext').length,
+      popup: visible('.noInternet'),
+    };
+  });
+}
+
+function searchState(page: Page) {
+  return page.evaluate(() => {
+    const notice = document.querySelector<HTMLElement>('.searchNotice');
+    return {
+      message: notice?.checkVisibility() ? notice.textContent : null,
+      spinning: document.querySelector<HTMLElement>('.searchSpinner')!.checkVisibility(),
+      boxFree: !document.querySelector<HTMLInputElement>('.searchBox')!.disabled,
+      popup: [...document.querySelectorAll<HTMLElement>('.noInternet')].some((e) => e.checkVisibility()),
+    };
+  });
+}
+
+describe.each([
+  { width: 1280, height: 800 },
+  { width: 400, height: 800 },
+])('with the server stopped at $width×$height', (viewport) => {
+  test('after one Cancel, the sermon text and a search say what happened, end their spinners and free the box; with the server back the next try works', async () => {
+    const { page, close } = await app.open({ viewport });
+    try {
+      await openSermons(page);
+      await page.locator('.messageCategoryRow').first().waitFor();
+      const restart = await app.stopServer();
+      try {
+        await page.locator('.messageCategoryRow').first().click();
+        await page.locator('.messageTitleContainer').first().click();
+        // The first failure asks; the reader gives up.
+        await page.locator('.noInternet').getByText('Cancel').click();
+        await page.waitForFunction(() => !document.querySelector('.messageTextSpinner')?.checkVisibility());
+        expect(await sermonPane(page)).toEqual({ message: NO_CONNECTION, spinning: false, paragraphs: 0, popup: false });
+
+        // Later failures are given up at once, and still say so.
+        await openSearch(page);
+        await search(page, 'faith');
+        await page.waitForFunction(() => !!document.querySelector<HTMLElement>('.searchNotice')?.checkVisibility());
+        expect(await searchState(page)).toEqual({ message: NO_CONNECTION, spinning: false, boxFree: true, popup: false });
+
+        await openSermons(page);
+        await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.messageTextNotice')].some((e) => e.checkVisibility()));
+        expect(await sermonPane(page)).toEqual({ message: NO_CONNECTION, spinning: false, paragraphs: 0, popup: false });
+      } finally {
+        await restart();
+      }
+
+      // The server is back: the next tries work.
+      await openSearch(page);
+      await search(page, 'faith');
+      await page.waitForFunction(() => Number(document.querySelector('.searchResultsCount')?.textContent) > 0);
+      expect(await searchState(page)).toEqual({ message: null, spinning: false, boxFree: true, popup: false });
+
+      await openSermons(page);
+      await page.waitForFunction(() => document.querySelectorAll('.messageContent .messagetext').length > 0);
+      expect(await sermonPane(page)).toMatchObject({ message: null, spinning: false, popup: false });
+    } finally {
+      await close();
+    }
+  });
+});
