@@ -57,7 +57,7 @@ const stand = await time('stand-in content and indexes', async () => {
   s.search.index('en');
   return s;
 });
-const index = stand.search.index('en');
+const index = stand.search.index('en').toMaps();
 
 // The words: the rarest stems with a readable length, the stem in the most verses and paragraphs,
 // and three words each in about a third of all paragraphs.

@@ -1,5 +1,6 @@
 // The stand-in at full scale: the time to build its search indexes beside a plain split of the same
-// texts; then, with the stand-in in a process of its own, the first search after it starts, and
+// texts; then, with the stand-in in a process of its own, the first search after it starts (with
+// no stored indexes, then again with them stored), and
 // searches that each ask a new query and the chapter John 3, at 1 and at 50 keep-alive clients,
 // each taking turns with a static file of the same size from the same server (requests per second,
 // median and 99th-percentile latency); last, other requests while searches keep the server busy.
@@ -99,35 +100,61 @@ function queryStream(): () => string {
 
 const app = mkdtempSync(join(tmpdir(), 'qel-bench-app-'));
 const state = mkdtempSync(join(tmpdir(), 'qel-bench-state-'));
+const indexes = mkdtempSync(join(tmpdir(), 'qel-bench-indexes-'));
 const standIn = fileURLToPath(new URL('./server/standIn.ts', import.meta.url));
-t = performance.now();
-const child = spawn(process.execPath, ['--import', 'tsx', standIn, app, state], { stdio: ['ignore', 'pipe', 'inherit'] });
-const base = await new Promise<string>((ok, fail) => {
-  child.once('exit', (code) => fail(new Error(`the stand-in ended (${code}) before it listened`)));
-  createInterface({ input: child.stdout! }).once('line', (line) => ok((JSON.parse(line) as { url: string }).url));
-});
-const startMs = performance.now() - t;
+writeFileSync(join(app, 'first.json'), Buffer.alloc(64, 32));
+
+const once = async (url: string): Promise<{ ms: number; bytes: number }> => {
+  const agent = new Agent({ keepAlive: false });
+  const start = performance.now();
+  const bytes = (await fetchBody(agent, url)).length;
+  agent.destroy();
+  return { ms: performance.now() - start, bytes };
+};
+const searchPath = (query: string): string => `mobile.php?search_index=${encodeURIComponent(query)}&pageSize=100&v=2&bible=true&message=true&lang=en`;
+
+interface Started {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** The stand-in in a process of its own; logs the time to its first answers after it listens. */
+async function start(label: string): Promise<Started> {
+  const t0 = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', standIn, app, state, indexes], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    child.kill('SIGTERM');
+    await new Promise((ok) => child.once('exit', ok));
+  };
+  try {
+    const base = await new Promise<string>((ok, fail) => {
+      child.once('exit', (code) => fail(new Error(`the stand-in ended (${code}) before it listened`)));
+      createInterface({ input: child.stdout! }).once('line', (line) => ok((JSON.parse(line) as { url: string }).url));
+    });
+    const listening = performance.now() - t0;
+    // Right after start: the first search, and a static file asked next.
+    const first = await once(`${base}${searchPath('god')}`);
+    const firstStatic = await once(`${base}first.json`);
+    console.log(
+      `${label}: listening ${ms(listening)} after it was started; first search ("god") ${ms(first.ms)}, the first static file after it ${ms(firstStatic.ms)}` +
+        ` (goal: the first search within ${FIRST_SEARCH_GOAL_MS} ms: ${verdict(first.ms <= FIRST_SEARCH_GOAL_MS)})`,
+    );
+    return { base, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+await (await start('stand-in started without stored indexes')).stop();
+const server = await start('stand-in started again, its indexes stored');
 try {
+  const base = server.base;
   const endpoint = `${base}mobile.php`;
   const nextQuery = queryStream();
-  const searchUrl = (query = nextQuery()): string => `${endpoint}?search_index=${encodeURIComponent(query)}&pageSize=100&v=2&bible=true&message=true&lang=en`;
+  const searchUrl = (query = nextQuery()): string => `${base}${searchPath(query)}`;
   const chapterUrl = `${endpoint}?scripture=John+3&lang=en`;
-  const once = async (url: string): Promise<{ ms: number; bytes: number }> => {
-    const agent = new Agent({ keepAlive: false });
-    const start = performance.now();
-    const bytes = (await fetchBody(agent, url)).length;
-    agent.destroy();
-    return { ms: performance.now() - start, bytes };
-  };
-
-  // Right after start: the first search, and a static file asked next.
-  writeFileSync(join(app, 'first.json'), Buffer.alloc(64, 32));
-  const first = await once(searchUrl('god'));
-  const firstStatic = await once(`${base}first.json`);
-  console.log(
-    `stand-in listening ${ms(startMs)} after it was started; first search ("god") ${ms(first.ms)}, the first static file after it ${ms(firstStatic.ms)}` +
-      ` (goal: the first search within ${FIRST_SEARCH_GOAL_MS} ms: ${verdict(first.ms <= FIRST_SEARCH_GOAL_MS)})`,
-  );
 
   // Static peers of the same size as a typical answer.
   const sizes: number[] = [];
@@ -195,8 +222,6 @@ try {
   console.log(line('idle server', quiet));
   console.log(`    ratio busy/idle p99 ${(b.p99 / quiet.p99).toFixed(1)}x (goal: p99 under ${RESPONSIVE_GOAL_MS} ms while searches run: ${verdict(b.p99 < RESPONSIVE_GOAL_MS)})`);
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((ok) => child.once('exit', ok));
-  rmSync(app, { recursive: true, force: true });
-  rmSync(state, { recursive: true, force: true });
+  await server.stop();
+  for (const dir of [app, state, indexes]) rmSync(dir, { recursive: true, force: true });
 }

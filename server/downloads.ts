@@ -93,9 +93,7 @@ export function indexRows(search: SearchService, p: Params): SearchIndexAnswer {
   const kind = name === `bibleindex_${searchVersion}` ? 'bible' : name === `messageindex_${searchVersion}` ? 'message' : undefined;
   if (!kind) throw new BadRequest('unknown_index', `"${name}" is not an index of this server (bibleindex_${searchVersion}, messageindex_${searchVersion}).`);
   const start = p.int('start', 1, 100_000_000);
-  const index = search.index(lang);
-  const rows = kind === 'bible' ? index.bibleRows : index.sermonRows;
-  return { index: `${name}_${lang}`, data: rows.slice(start - 1, start - 1 + INDEX_ROWS_PER_ANSWER) };
+  return { index: `${name}_${lang}`, data: search.index(lang).rows(kind, start - 1, INDEX_ROWS_PER_ANSWER) };
 }
 
 /** Every installable item by its update name, with the time it last changed. */
@@ -126,8 +124,8 @@ export function downloadInfo(content: Content, search: SearchService, p: Params,
   const index = search.index(lang);
   const Data: Record<string, number> = {};
   for (const code of languageCodes) Data[`bibletext_${code}`] = content.bibles[code].verses.length;
-  Data[`bibleindex_${searchVersion}_${lang}`] = index.bibleRows.length;
-  Data[`messageindex_${searchVersion}_${lang}`] = index.sermonRows.length;
+  Data[`bibleindex_${searchVersion}_${lang}`] = index.rowCount('bible');
+  Data[`messageindex_${searchVersion}_${lang}`] = index.rowCount('message');
   return {
     Data,
     strongs_verses: strongsVerseRows(content).length,

@@ -49,7 +49,7 @@ export function answer(ctx: EndpointContext, p: Params, info: RequestInfo): unkn
     if (version !== undefined && version !== String(searchVersion)) throw new BadRequest('unknown_version', `Search version ${searchVersion} is served.`);
     const pageSize = p.has('pageSize') ? p.int('pageSize', 1, 500) : 100;
     const page = p.has('page') ? p.int('page', 1, 1_000_000) : 1;
-    return search.search(p.lang(), p.need('search_index'), p.has('bible') ? p.flag('bible') : true, p.has('message') ? p.flag('message') : true, page, pageSize);
+    return search.find(p.lang(), p.need('search_index'), p.has('bible') ? p.flag('bible') : true, p.has('message') ? p.flag('message') : true, page, pageSize);
   }
   if (p.has('scripture')) return scripture(content, p);
   if (p.has('messagetext')) return p.has('references') ? quotations(content, p) : messageText(content, p);

@@ -1,6 +1,7 @@
 // The stand-in for the organisation's server: serves the built app and, on the same origin,
 // the JSON endpoint and the media endpoint.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { availableParallelism } from 'node:os';
 import { appendFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +28,10 @@ export interface ServerOptions {
   scale?: Scale;
   /** Where backups, the outbox and sign-ups are kept; server/state/ by default. */
   stateDir?: string;
+  /** Where the search indexes are kept between runs; .cache/search-index/ of the project by default. */
+  indexCacheDir?: string;
+  /** Threads that rank searches beside the one that answers; by default more at full scale. */
+  searchThreads?: number;
   /** A second port that serves only the media endpoint, as the organisation's video host; none by default. */
   videoPort?: number;
   /**
@@ -190,9 +195,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const files = new StaticFiles();
   let baseUrl = '';
   const outbox = new FileOutbox(join(stateDir, 'outbox'));
+  // Every index is ready before the first request, so no search waits for one to be built.
+  const search = new SearchService(content, { cacheDir: resolve(options.indexCacheDir ?? join(projectRoot, '.cache', 'search-index')) });
+  await search.prepare(options.searchThreads ?? (content.scale === 'full' ? Math.max(1, Math.min(4, availableParallelism() - 1)) : 1));
   const ctx: EndpointContext = {
     content,
-    search: new SearchService(content),
+    search,
     backup: new BackupStore(stateDir, outbox),
     changed: new Map(Object.entries(options.contentChanges ?? {})),
     keepSignup: (record) => appendFileSync(join(stateDir, 'newsletter-signups.jsonl'), `${JSON.stringify({ ...record, at: Date.now() })}\n`),
@@ -263,16 +271,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const address = server.address();
     return typeof address === 'object' && address ? address.port : 0;
   };
-  const server = await listen(options.port ?? 0, false);
-  const port = portOf(server);
-  baseUrl = httpAddress(host, port);
-  const servers = [server];
-  let videoUrl: string | undefined;
-  if (options.videoPort !== undefined) {
-    const video = await listen(options.videoPort, true);
-    servers.push(video);
-    videoUrl = `${httpAddress(host, portOf(video))}${MEDIA_PATH}`;
+  const servers: Server[] = [];
+  try {
+    servers.push(await listen(options.port ?? 0, false));
+    if (options.videoPort !== undefined) servers.push(await listen(options.videoPort, true));
+  } catch (error) {
+    for (const s of servers) s.close();
+    await search.close();
+    throw error;
   }
+  const port = portOf(servers[0]!);
+  baseUrl = httpAddress(host, port);
+  const videoUrl = servers[1] ? `${httpAddress(host, portOf(servers[1]))}${MEDIA_PATH}` : undefined;
   return {
     url: `${baseUrl}/`,
     port,
@@ -287,6 +297,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
               s.closeAllConnections();
             }),
         ),
-      ).then(() => undefined),
+      ).then(() => search.close()),
   };
 }
