@@ -17,17 +17,19 @@ export interface Postings {
 }
 
 /** Growable list of 32-bit integers. */
-class IntList {
+export class IntList {
   values = new Int32Array(1024);
   length = 0;
 
-  push(value: number): void {
+  /** Appends a value; answers its place. */
+  push(value: number): number {
     if (this.length === this.values.length) {
       const grown = new Int32Array(this.values.length * 2);
       grown.set(this.values);
       this.values = grown;
     }
-    this.values[this.length++] = value;
+    this.values[this.length] = value;
+    return this.length++;
   }
 
   toArray(): Int32Array {

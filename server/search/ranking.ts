@@ -3,7 +3,7 @@
 // 1/(d·e)^e, e = 1 in verses and 1.5 in paragraphs), then text order; of two texts that still tie,
 // the one met first (keys taken last to first, each key's texts last to first, verses before
 // paragraphs). Only the first `limit` places are put in order; the total counts them all.
-import type { Postings } from './postings';
+import { IntList, type Postings } from './postings';
 import type { IndexArrays } from './store';
 
 /** What the ranking reads: both kinds' postings over one set of stem numbers. */
@@ -47,21 +47,6 @@ interface Kind {
   stems: number[];
 }
 
-class Grow {
-  values = new Int32Array(4096);
-  length = 0;
-
-  push(value: number): number {
-    if (this.length === this.values.length) {
-      const grown = new Int32Array(this.values.length * 2);
-      grown.set(this.values);
-      this.values = grown;
-    }
-    this.values[this.length] = value;
-    return this.length++;
-  }
-}
-
 /** Per index and thread: work arrays over every text, reused by each ranking. */
 class Scratch {
   readonly count: Int32Array;
@@ -70,8 +55,8 @@ class Scratch {
   readonly head: Int32Array;
   readonly tail: Int32Array;
   readonly touched: Int32Array;
-  readonly nodeEntry = new Grow();
-  readonly nodeNext = new Grow();
+  readonly nodeEntry = new IntList();
+  readonly nodeNext = new IntList();
   /** Per kind and stem, its texts in one-key rank order. */
   readonly single = new Map<Postings, Map<number, Int32Array>>();
 
