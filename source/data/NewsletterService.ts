@@ -4,7 +4,8 @@
 import type { Disposable } from '../kit/Disposable';
 import type { NewsletterIssue, NewsletterSignupAnswer, NewsletterSummary } from '../lib/api';
 import { qelajax } from './qelajax';
-import { isRecord, serviceRequest, textField, type ServiceHandlers } from './serviceRequest';
+import { isRecord, serviceRequest, textField } from './serviceRequest';
+import type { ReadHandlers } from './readFailure';
 
 export const MONTH_NAMES = [
   'January',
@@ -72,20 +73,20 @@ export function readSignupAnswer(data: unknown): NewsletterSignupAnswer | undefi
 export class NewsletterService implements Disposable {
   private readonly ajax = new qelajax();
 
-  list(handlers: ServiceHandlers<NewsletterSummary[]>): void {
+  list(handlers: ReadHandlers<NewsletterSummary[]>): void {
     serviceRequest(this.ajax, { newsletterlist: true }, readNewsletterList, handlers);
   }
 
   /** Asks for the issue of a list entry; false, and nothing sent, when its month is not an English month name. */
-  issue(entry: NewsletterSummary, handlers: ServiceHandlers<NewsletterIssue[]>): boolean {
+  issue(entry: NewsletterSummary, handlers: ReadHandlers<NewsletterIssue[]>): boolean {
     const month = monthNumber(entry.month);
     if (month === undefined) return false;
     serviceRequest(this.ajax, { getnewsletterdata: true, month, year: entry.year }, readNewsletterIssue, handlers);
     return true;
   }
 
-  signup(request: SignupRequest, handlers: ServiceHandlers<NewsletterSignupAnswer>): void {
-    serviceRequest(this.ajax, { newslettersignup: true, ...request }, readSignupAnswer, handlers);
+  signup(request: SignupRequest, handlers: ReadHandlers<NewsletterSignupAnswer>): void {
+    serviceRequest(this.ajax, { newslettersignup: true, ...request }, readSignupAnswer, handlers, { withAnswerText: true });
   }
 
   dispose(): void {

@@ -7,8 +7,9 @@ import { paragraphRecordsOf, processMessageTextDB, quotationRowsOf, type Paragra
 import { qeldb, type QueryDone, type QueryFailed } from './QelData';
 import { qelajax } from './qelajax';
 import { QelLocale } from './QelLocale';
-import { endOnce, requestFailure, type ReadHandlers } from './readFailure';
+import { endOnce, type ReadHandlers } from './readFailure';
 import type { QueryParams } from './requestQuery';
+import { serviceRequest, type AnswerReader } from './serviceRequest';
 import type { SqlRow } from './sql';
 import {
   processScriptureDB,
@@ -142,18 +143,9 @@ export class ReaderService implements Disposable {
     );
   }
 
-  private readServer<T>(params: QueryParams, parse: (answer: unknown) => T | undefined, handlers: ReadHandlers<T>): void {
+  private readServer<T>(params: QueryParams, parse: AnswerReader<T>, handlers: ReadHandlers<T>): void {
     if (this.disposed) return;
-    const end = endOnce(handlers);
     this.ajax ??= new qelajax();
-    this.ajax.call(params, {
-      onSuccess: ({ data }) => {
-        const value = parse(data);
-        if (value !== undefined) return end.done(value);
-        console.error('Unusable answer from the server', Object.keys(params)[0], data);
-        end.failed({ kind: 'answer' });
-      },
-      onFailure: (failure) => end.failed(requestFailure(failure)),
-    });
+    serviceRequest(this.ajax, params, parse, handlers);
   }
 }

@@ -2,7 +2,8 @@
 import type { Disposable } from '../kit/Disposable';
 import type { StreamRecord } from '../lib/api';
 import { qelajax } from './qelajax';
-import { serviceRequest, type ServiceHandlers } from './serviceRequest';
+import { serviceRequest } from './serviceRequest';
+import type { ReadHandlers } from './readFailure';
 
 /** The records of an answer that can be listed: each needs its name, `title[1]`. */
 export function usableStreams(answer: unknown): StreamRecord[] {
@@ -17,7 +18,7 @@ export function usableStreams(answer: unknown): StreamRecord[] {
 export class StreamService implements Disposable {
   private readonly ajax = new qelajax();
 
-  streams(handlers: ServiceHandlers<StreamRecord[]>): void {
+  streams(handlers: ReadHandlers<StreamRecord[]>): void {
     this.ajax.setUrl('?streaminfo=true&v=2');
     // An answer that is no list lists no streams, as an empty one does.
     serviceRequest(this.ajax, undefined, usableStreams, handlers);

@@ -2,7 +2,8 @@
 import type { Disposable } from '../kit/Disposable';
 import type { SubtitleCue } from '../lib/api';
 import { qelajax } from './qelajax';
-import { isRecord, serviceRequest, type ServiceHandlers } from './serviceRequest';
+import { isRecord, serviceRequest } from './serviceRequest';
+import type { ReadHandlers } from './readFailure';
 
 function readCue(value: unknown): SubtitleCue | undefined {
   if (!isRecord(value)) return undefined;
@@ -33,7 +34,7 @@ export class SubtitleService implements Disposable {
   private readonly ajax = new qelajax();
 
   /** The subtitles of a video (its `video` name) in a subtitle language ("nl"). */
-  subtitles(video: string, code: string, handlers: ServiceHandlers<SubtitleCue[]>): void {
+  subtitles(video: string, code: string, handlers: ReadHandlers<SubtitleCue[]>): void {
     serviceRequest(this.ajax, { subtitle: `${video}-${code.toUpperCase()}` }, readSubtitleAnswer, handlers);
   }
 

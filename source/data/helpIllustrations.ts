@@ -2,9 +2,10 @@
 // fetched from the JSON endpoint (a plain request: no popup, no time-out) and kept 7 days; in a
 // plain browser the copy is a record of the object store's `data` store.
 import type { ImageAnswer } from '../lib/api';
-import { plainRequest } from './plainRequest';
+import { plainRead } from './plainRequest';
 import { qeldb } from './QelData';
-import { isRecord, type ServiceHandlers } from './serviceRequest';
+import { isRecord } from './serviceRequest';
+import type { ReadHandlers } from './readFailure';
 
 /** How long a kept copy is fresh: 7 days. */
 export const HELP_IMAGE_VALIDITY_MS = 604800000;
@@ -50,10 +51,10 @@ export function keepIllustration(src: string, lang: string, svg: string): void {
 }
 
 /** Asks the server for an illustration; ends with its SVG text as sent, or a failure. */
-export function fetchIllustration(src: string, lang: string, handlers: ServiceHandlers<string>): void {
-  void plainRequest({ image: src, lang }).then((answer) => {
-    if (answer === undefined) return handlers.failed({ kind: 'network' });
-    const svg = usableText(isRecord(answer) ? (answer as Partial<ImageAnswer>).data : undefined);
+export function fetchIllustration(src: string, lang: string, handlers: ReadHandlers<string>): void {
+  void plainRead({ image: src, lang }).then((read) => {
+    if (!read.ok) return handlers.failed(read.failure);
+    const svg = usableText(isRecord(read.data) ? (read.data as Partial<ImageAnswer>).data : undefined);
     if (svg) handlers.done(svg);
     else handlers.failed({ kind: 'answer' });
   });

@@ -9,8 +9,8 @@ export type ReadFailure =
   | { kind: 'network' | 'timeout' }
   /** The server answered with an error status. */
   | { kind: 'http'; status: number }
-  /** An answer came, but not one the read can use. */
-  | { kind: 'answer' }
+  /** An answer came, but not one the read can use; `text` is the answer when it was text. */
+  | { kind: 'answer'; text?: string }
   /** The installed database could not be read. */
   | { kind: 'database'; error?: SqlError };
 

@@ -1,29 +1,32 @@
 // One typed request of a content service: sent through the service's request component, its
 // answer read into the type the caller wants, and ended exactly once, with the value or a failure.
-import { qelajax, type RequestFailure } from './qelajax';
+import type { qelajax } from './qelajax';
+import { endOnce, requestFailure, type ReadHandlers } from './readFailure';
 import type { QueryParams } from './requestQuery';
-
-/** An answer that came but could not be read carries its text, when it was text. */
-export type ServiceFailure = RequestFailure & { text?: string };
-
-/** The two ends of one service call; exactly one of them runs, once. */
-export interface ServiceHandlers<T> {
-  done(value: T): void;
-  failed(failure: ServiceFailure): void;
-}
 
 /** Reads an answer; undefined when it is not the answer asked for. */
 export type AnswerReader<T> = (data: unknown) => T | undefined;
 
-/** Sends `params` (the address `setUrl` set when undefined) and ends in one of `handlers`. */
-export function serviceRequest<T>(ajax: qelajax, params: QueryParams | undefined, read: AnswerReader<T>, handlers: ServiceHandlers<T>): void {
+/**
+ * Sends `params` (the address `setUrl` set when undefined) and ends in one of `handlers`;
+ * `withAnswerText` hands an unusable answer's text to the failure, for a caller that shows it.
+ */
+export function serviceRequest<T>(
+  ajax: qelajax,
+  params: QueryParams | undefined,
+  read: AnswerReader<T>,
+  handlers: ReadHandlers<T>,
+  { withAnswerText = false } = {},
+): void {
+  const end = endOnce(handlers);
   ajax.call(params, {
     onSuccess: ({ data }) => {
       const value = read(data);
-      if (value !== undefined) handlers.done(value);
-      else handlers.failed(typeof data === 'string' ? { kind: 'answer', text: data } : { kind: 'answer' });
+      if (value !== undefined) return end.done(value);
+      console.error('Unusable answer from the server', Object.keys(params ?? {})[0] ?? '', data);
+      end.failed(withAnswerText && typeof data === 'string' ? { kind: 'answer', text: data } : { kind: 'answer' });
     },
-    onFailure: (failure) => handlers.failed(failure),
+    onFailure: (failure) => end.failed(requestFailure(failure)),
   });
 }
 

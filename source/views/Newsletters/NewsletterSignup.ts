@@ -190,7 +190,7 @@ export class NewsletterSignup extends QelPopup {
     this.setStatus(`${$L('Please wait')}......${title.value} ${first} ${last} ${email}`);
     this.service.signup(
       { RequestType: requestType, Title: title.value, FirstName: first, LastName: last, EmailAddress: email },
-      { done: (answer) => this.processResponse(answer), failed: ({ text }) => this.requestFailed(text) },
+      { done: (answer) => this.processResponse(answer), failed: (failure) => this.requestFailed(failure.kind === 'answer' ? failure.text : undefined) },
     );
   }
 
