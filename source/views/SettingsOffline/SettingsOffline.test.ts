@@ -2,6 +2,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { QelLocale } from '../../data/QelLocale';
+import { SermonData, type SermonRecord } from '../../data/SermonData';
+import { signals } from '../../kit/signals';
 import { openMemoryDatabase, type MemoryDatabase } from '../../data/testing/memoryDatabase';
 import { SettingsOffline } from './SettingsOffline';
 
@@ -75,5 +77,27 @@ describe('status and removal', () => {
     expect(localStorage.getItem('BibleDB_cs')).toBe('false');
     expect(localStorage.getItem('BibleDB_en')).toBe('true');
     await vi.waitFor(() => expect(status('bible')).toBe('KJV Bible unavailable offline'));
+  });
+});
+
+describe('audio by year', () => {
+  test('a year chosen before the catalogue has arrived gets its status and buttons once it does', async () => {
+    QelLocale.chooseAtLoad('en-US', false);
+    const before = SermonData.sermonYearIndex;
+    SermonData.sermonYearIndex = { PL: [] };
+    try {
+      await openPane();
+      const picker = pane!.$.yearPicker;
+      picker.setItems(picker.items, picker.items.findIndex((item) => item.value === '1956'));
+      pane!.selectDownloadYear();
+      expect(disabled('audio')).toEqual([true, true]);
+      const sermon = { Refnum: '56-0101', Language: 'en', Audio: true, AudioSize: 1500000 } as unknown as SermonRecord;
+      SermonData.sermonYearIndex = { PL: [], 1956: [sermon] };
+      signals.emit('onSermonDataReady');
+      expect(status('audio')).toBe('0 / 1.5 MB; 1.5 MB to download');
+      expect(disabled('audio')).toEqual([false, true]);
+    } finally {
+      SermonData.sermonYearIndex = before;
+    }
   });
 });

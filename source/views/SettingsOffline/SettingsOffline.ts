@@ -124,6 +124,8 @@ export class SettingsOffline extends Component implements InstallDisplay {
 
     this.onSignal('onDownloadAudioComplete', () => this.selectDownloadYear());
     this.onSignal('onOfflineAudioIndexUpdate', () => this.selectDownloadYear());
+    // A year chosen before the catalogue came has no sermons until it does.
+    this.onSignal('onSermonDataReady', () => this.selectDownloadYear());
 
     this.installer.display = this;
     this.installer.takeCensus(() => {
