@@ -28,12 +28,16 @@ async function search(page: Page, text: string): Promise<void> {
   await page.press('.searchBox', 'Enter');
 }
 
-/** The sermon text pane as the reader sees it. */
+/** The sermon text pane as the reader sees it: a message counts when it is shown within the window. */
 function sermonPane(page: Page) {
   return page.evaluate(() => {
     const visible = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].some((e) => e.checkVisibility());
+    const inWindow = (e: HTMLElement) => {
+      const r = e.getBoundingClientRect();
+      return e.checkVisibility() && r.left >= 0 && r.right <= innerWidth && r.width > 0;
+    };
     return {
-      message: [...document.querySelectorAll<HTMLElement>('.messageTextNotice')].find((e) => e.checkVisibility())?.textContent ?? null,
+      message: [...document.querySelectorAll<HTMLElement>('.messageTextNotice')].find(inWindow)?.textContent ?? null,
       spinning: visible('.messageTextSpinner'),
       paragraphs: document.querySelectorAll('.messageContent .messagetext').length,
       popup: visible('.noInternet'),
@@ -44,13 +48,22 @@ function sermonPane(page: Page) {
 function searchState(page: Page) {
   return page.evaluate(() => {
     const notice = document.querySelector<HTMLElement>('.searchNotice');
+    const r = notice?.getBoundingClientRect();
     return {
-      message: notice?.checkVisibility() ? notice.textContent : null,
+      message: notice?.checkVisibility() && r!.left >= 0 && r!.right <= innerWidth ? notice.textContent : null,
       spinning: document.querySelector<HTMLElement>('.searchSpinner')!.checkVisibility(),
       boxFree: !document.querySelector<HTMLInputElement>('.searchBox')!.disabled,
       popup: [...document.querySelectorAll<HTMLElement>('.noInternet')].some((e) => e.checkVisibility()),
     };
   });
+}
+
+/** Polls a check of the page until it holds (panels slide in before what they show is in the window). */
+async function until(page: Page, check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; !(await check()); tries++) {
+    if (tries > 150) throw new Error('the page never came to the state waited for');
+    await page.waitForTimeout(100);
+  }
 }
 
 describe.each([
@@ -67,18 +80,18 @@ describe.each([
         await page.locator('.messageCategoryRow').first().click();
         await page.locator('.messageTitleContainer').first().click();
         // The first failure asks; the reader gives up.
-        await page.locator('.noInternet').getByText('Cancel').click();
-        await page.waitForFunction(() => !document.querySelector('.messageTextSpinner')?.checkVisibility());
+        await page.locator('.noInternet:visible').getByText('Cancel').click();
+        await until(page, async () => (await sermonPane(page)).message !== null);
         expect(await sermonPane(page)).toEqual({ message: NO_CONNECTION, spinning: false, paragraphs: 0, popup: false });
 
         // Later failures are given up at once, and still say so.
         await openSearch(page);
         await search(page, 'faith');
-        await page.waitForFunction(() => !!document.querySelector<HTMLElement>('.searchNotice')?.checkVisibility());
+        await until(page, async () => (await searchState(page)).message !== null);
         expect(await searchState(page)).toEqual({ message: NO_CONNECTION, spinning: false, boxFree: true, popup: false });
 
         await openSermons(page);
-        await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.messageTextNotice')].some((e) => e.checkVisibility()));
+        await until(page, async () => (await sermonPane(page)).message !== null);
         expect(await sermonPane(page)).toEqual({ message: NO_CONNECTION, spinning: false, paragraphs: 0, popup: false });
       } finally {
         await restart();
