@@ -1,10 +1,11 @@
-import { cpSync, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { serviceWorkerBuild } from './source/workers/buildServiceWorker';
+import { chunkFileName, serviceWorkerBuild } from './source/workers/buildServiceWorker';
+import { snowballLanguages } from './scripts/snowballLanguages';
 
-// Copies the folders the app reads by address at run time (icons, translation tables) next to the
-// built page. The dev server serves them from the project root as they are.
+// Copies what the app reads by address at run time (icons, pictures, the Chinese word list) next to
+// the built page. The dev server serves them from the project root as they are.
 function shipFolders(folders: string[]): Plugin {
   let outDir = 'dist';
   return {
@@ -15,13 +16,16 @@ function shipFolders(folders: string[]): Plugin {
     },
     closeBundle() {
       for (const folder of folders) {
-        if (existsSync(folder)) cpSync(folder, join(outDir, folder), { recursive: true });
+        if (!existsSync(folder)) continue;
+        mkdirSync(dirname(join(outDir, folder)), { recursive: true });
+        cpSync(folder, join(outDir, folder), { recursive: true });
       }
     },
   };
 }
 
-// The app is one page; assets/ and resources/ are shipped as they are.
+// The app is one page; assets/ and the Chinese word list are shipped as they are (the translation
+// tables are bundled, one chunk per language).
 export default defineConfig({
   base: './',
   publicDir: 'public',
@@ -33,8 +37,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Bundled files go apart from the shipped assets/ folder.
     assetsDir: 'build',
+    // A language's own chunks carry its code, so the Service Worker caches them for it alone.
+    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
   },
-  plugins: [shipFolders(['assets', 'resources']), serviceWorkerBuild('source/workers/serviceWorker.ts')],
+  plugins: [snowballLanguages(), shipFolders(['assets', 'resources/$zh/dict_main.json']), serviceWorkerBuild('source/workers/serviceWorker.ts')],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { snowballLanguages } from './scripts/snowballLanguages';
 
 export default defineConfig({
+  plugins: [snowballLanguages()],
   test: {
+    setupFiles: ['source/lib/locale/testing/loadAllLanguages.ts'],
     include: ['source/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,

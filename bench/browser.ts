@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
+import { snowballLanguages } from '../scripts/snowballLanguages';
 import { launchPersistentChromium } from '../e2e/chromium';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startLoopback } from '../source/data/testing/loopbackServer';
@@ -96,6 +97,7 @@ async function bundle(entry: URL, name: string): Promise<string> {
   const built = (await build({
     configFile: false,
     logLevel: 'silent',
+    plugins: [snowballLanguages()],
     build: { write: false, minify: true, lib: { entry: fileURLToPath(entry), formats: ['iife'], name } },
   })) as { output: { code?: string }[] }[] | { output: { code?: string }[] };
   return (Array.isArray(built) ? built[0]! : built).output.find((chunk) => chunk.code)!.code!;

@@ -17,7 +17,7 @@ import type { SqlValue } from '../source/data/sql';
 import { SqlExecutor } from '../source/data/sqlExecutor';
 import { startLoopback } from '../source/data/testing/loopbackServer';
 import { normaliseQuery, queryWords, searchKeys } from '../source/lib/locale/searchQuery';
-import { makeStemmer } from '../source/lib/locale/stemmers';
+import { loadStemmer, makeStemmer } from '../source/lib/locale/stemmers';
 import { stopWords } from '../source/lib/locale/stopWords';
 import { makeTokenizer } from '../source/lib/locale/tokenizers';
 import { installFromStandIn, standIn } from '../source/views/Search/testing/standInInstall';
@@ -27,6 +27,7 @@ import { benchChromiumPath } from './browser';
 import type { NodeQuery } from './searchNode';
 import { FTS_CREATE, FTS_TABLE, ftsRows, report, type PeerSteps, type Steps } from './searchWork';
 
+await loadStemmer('en');
 const RUNS = 5;
 /** A rare word's page takes a few milliseconds: more runs steady its median. */
 const RARE_RUNS = 25;

@@ -1,20 +1,17 @@
 // The first visit of the built app in fresh persistent Chromium profiles, beside the smallest page
-// Vite builds, both served by the stand-in through a counting proxy on loopback, in turns, median
+// Vite builds, both served by the stand-in through a counting proxy (e2e/countingProxy.ts), in turns, median
 // of five: on loopback and throttled (CPU 4×, 1.6 Mbps, 150 ms round trip, by the DevTools
 // protocol). Figures: the time to the first screen (the first section drawn and the next frame
 // painted), the bytes asked for before it (as sent and uncompressed), the longest main-thread task
 // before it, and, on loopback, the bytes of the whole first visit and the files fetched twice.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, request, Agent, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
-import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_FLAGS } from '../e2e/chromium';
+import { startCountingProxy, type Served } from '../e2e/countingProxy';
 import { startServer } from '../server/server';
-import { benchChromiumPath } from './browser';
+import { benchChromiumPath, withProfile } from './browser';
 import { median } from './figures';
 
 const RUNS = 5;
@@ -24,8 +21,7 @@ const VISIT_CAP_MS = 120_000;
 const THROTTLE = { cpu: 4, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3, rttMs: 150 };
 const GOALS = { jsRaw: 250_000, jsSent: 90_000, throttledRatio: 4, longestTaskMs: 50, visitBytes: 2_500_000 };
 
-const executablePath = benchChromiumPath();
-if (!executablePath) process.exit(0);
+if (!benchChromiumPath()) process.exit(0);
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'qel-startup-'));
@@ -39,75 +35,10 @@ await build({
   build: { outDir: join(site, 'minimal'), emptyOutDir: true, rollupOptions: { input: fileURLToPath(new URL('./startup/minimal.html', import.meta.url)) } },
 });
 
-interface Served {
-  path: string;
-  status: number;
-  type: string;
-  arrived: number;
-  sent: number;
-  raw: number;
-}
-
-/** Every answer that passes, with the bytes sent and their size once decoded. */
-const served: Served[] = [];
-let inFlight = 0;
-let lastArrival = 0;
-
 const standIn = await startServer({ appDir: site, stateDir: join(work, 'state') });
-const agent = new Agent({ keepAlive: true });
-const proxy = createServer((req, res) => {
-  const arrived = Date.now();
-  lastArrival = arrived;
-  inFlight++;
-  const upstream = request(
-    { host: '127.0.0.1', port: standIn.port, path: req.url, method: req.method, headers: req.headers, agent },
-    (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => {
-        chunks.push(chunk);
-        res.write(chunk);
-      });
-      answer.on('end', () => {
-        res.end();
-        inFlight--;
-        const body = Buffer.concat(chunks);
-        served.push({
-          path: new URL(req.url ?? '/', 'http://x').pathname,
-          status: answer.statusCode ?? 0,
-          type: typeOf(answer.headers),
-          arrived,
-          sent: body.length,
-          raw: decodedLength(body, answer.headers['content-encoding']),
-        });
-      });
-    },
-  );
-  upstream.on('error', () => {
-    inFlight--;
-    res.destroy();
-  });
-  req.pipe(upstream);
-});
-await new Promise<void>((ok) => proxy.listen(0, '127.0.0.1', ok));
-const address = proxy.address();
-const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
-function typeOf(headers: IncomingHttpHeaders): string {
-  const type = headers['content-type'] ?? '';
-  if (type.includes('javascript')) return 'js';
-  if (type.includes('css')) return 'css';
-  if (type.includes('wasm')) return 'wasm';
-  return 'other';
-}
-
-function decodedLength(body: Buffer, encoding: string | undefined): number {
-  if (!body.length) return 0;
-  if (encoding === 'br') return brotliDecompressSync(body).length;
-  if (encoding === 'gzip') return gunzipSync(body).length;
-  if (encoding === 'deflate') return inflateSync(body).length;
-  return body.length;
-}
+const proxy = await startCountingProxy(standIn.port);
+const served = proxy.served;
+const origin = proxy.url.replace(/\/$/, '');
 
 interface Visit {
   firstScreenMs: number;
@@ -137,14 +68,7 @@ const OBSERVER = `(() => {
 })()`;
 
 async function visit(path: string, selector: string, throttled: boolean, wholeVisit: boolean): Promise<Visit> {
-  const profile = mkdtempSync(join(work, 'profile-'));
-  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: [...CHROMIUM_FLAGS],
-    viewport: { width: 1280, height: 800 },
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
+  const visited = await withProfile({}, async ({ context, page }) => {
     const cdp = await context.newCDPSession(page);
     if (throttled) {
       await cdp.send('Network.enable');
@@ -168,8 +92,7 @@ async function visit(path: string, selector: string, throttled: boolean, wholeVi
     const longestTaskMs = Math.max(0, ...tasks.filter(([start]) => start < firstScreen).map(([, duration]) => duration));
     const result: Visit = { firstScreenMs: firstScreen, longestTaskMs, before: sums(served.slice(from).filter((s) => s.arrived <= screenAt)) };
     if (wholeVisit) {
-      const started = Date.now();
-      while (Date.now() - started < VISIT_CAP_MS && (inFlight > 0 || Date.now() - lastArrival < QUIET_MS)) await new Promise((ok) => setTimeout(ok, 200));
+      await proxy.quiet(QUIET_MS, VISIT_CAP_MS);
       const all = served.slice(from);
       result.visitBytes = all.reduce((sum, s) => sum + s.sent, 0);
       const bodies = new Map<string, number>();
@@ -177,10 +100,9 @@ async function visit(path: string, selector: string, throttled: boolean, wholeVi
       result.fetchedTwice = [...bodies].filter(([, n]) => n > 1).map(([p]) => p);
     }
     return result;
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
+  if (!visited) throw new Error('Chromium went missing');
+  return visited;
 }
 
 function sums(list: readonly Served[]): Visit['before'] {
@@ -226,9 +148,7 @@ try {
     console.log(`  files fetched twice   ${twice.length}${twice.length ? `: ${twice.slice(0, 8).join(', ')}${twice.length > 8 ? ', ...' : ''}` : ''}  (goal 0: ${check(twice.length === 0)})`);
   }
 } finally {
-  proxy.close();
-  proxy.closeAllConnections();
-  agent.destroy();
+  await proxy.close();
   await standIn.close();
   rmSync(work, { recursive: true, force: true });
 }

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { build, type PluginOption } from 'vite';
+import { snowballLanguages } from '../scripts/snowballLanguages';
 
 /** Builds `dir`/`html` and what it imports into `outDir`, the SQLite engine and the workers as the app's build bundles them. */
 export async function buildSqlPage(dir: string, html: string, outDir: string, plugins: PluginOption[] = []): Promise<void> {
@@ -13,7 +14,7 @@ export async function buildSqlPage(dir: string, html: string, outDir: string, pl
     base: './',
     logLevel: 'error',
     publicDir: false,
-    plugins,
+    plugins: [snowballLanguages(), ...plugins],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(dir, html) } },

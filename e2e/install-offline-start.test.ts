@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/server';
-import { builtFiles, versionOf } from '../source/workers/buildServiceWorker';
+import { appFileEntries, builtFiles, versionOf } from '../source/workers/buildServiceWorker';
 import { launchChromium, waitForSection } from './helpers';
 
 const dist = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
@@ -68,10 +68,13 @@ test('offline after a first visit; a new build at the next start, its pages whol
 
   // A new build on the server: another start page, and a worker that names another version.
   const version = versionOf(builtFiles(appDir));
+  const startPageHash = () => appFileEntries(builtFiles(appDir)).find((f) => f.path === 'index.html')!.integrity;
+  const oldHash = startPageHash();
   writeFileSync(join(appDir, 'index.html'), readFileSync(join(appDir, 'index.html'), 'utf8').replace('<head>', '<head><meta name="qel-build" content="second">'));
   const worker = readFileSync(join(appDir, 'sw.js'), 'utf8');
   expect(worker).toContain(version);
-  writeFileSync(join(appDir, 'sw.js'), worker.split(version).join(versionOf(builtFiles(appDir))));
+  expect(worker).toContain(oldHash);
+  writeFileSync(join(appDir, 'sw.js'), worker.split(version).join(versionOf(builtFiles(appDir))).split(oldHash).join(startPageHash()));
   server = await startServer({ port, appDir });
 
   // The running app stays on its build, also across a reload while it is open.

@@ -4,6 +4,7 @@ import { relayBridgeEvents, trapBrowserBack } from './kit/bridge';
 import { Component } from './kit/Component';
 import { platform } from './kit/platform';
 import { setHtmlWriteRunner } from './kit/safeHtml';
+import { firstScreenIdle } from './data/firstScreen';
 import { OfflineAudio } from './data/OfflineAudio';
 import { qeldb } from './data/QelData';
 import { QelLocale } from './data/QelLocale';
@@ -14,7 +15,7 @@ import { installConnectionPopup } from './shell/ConnectionPopup';
 import { QEL } from './shell/globals';
 import { installLinkHandler, type WindowOpen } from './shell/linkHandler';
 import { appVersion, QelMobile } from './shell/QelMobile';
-import { DEFAULT_SECTION, isSectionName, sectionClass } from './shell/sections';
+import { DEFAULT_SECTION, hasSection, isSectionName, prefetchSections } from './shell/sections';
 import { startupHooks } from './shell/startupHooks';
 
 export { appVersion };
@@ -82,15 +83,20 @@ export function startApp(): void {
 /** The section to open first: the stored one when it names a section, else the help section. */
 export function firstSection(): string {
   const stored = QelStorage.get<unknown>('lastScene', DEFAULT_SECTION);
-  return isSectionName(stored) && sectionClass(stored) ? stored : DEFAULT_SECTION;
+  return isSectionName(stored) && hasSection(stored) ? stored : DEFAULT_SECTION;
 }
+
+/** The sections most often opened next, fetched in this order once the page is idle after the first screen. */
+export const LIKELY_NEXT = ['KJVBible', 'KivMessages', 'QelSearch'] as const;
 
 export function appReady(): void {
   void qeldb.prepareDB();
   void OfflineAudio.loadFileSystem();
   refreshUpdates(() => QEL.promptUpdate());
   startupHooks.loadBookmarkCategories?.();
-  QEL.loadView(firstSection());
+  const first = firstSection();
+  QEL.loadView(first);
+  void firstScreenIdle().then(() => prefetchSections(LIKELY_NEXT.filter((name) => name !== first)));
   installLinkHandler(document, () => window.open as WindowOpen, platform.nativeShell);
   if (platform.nativeShell && platform.windows) registerSettingsCommands();
   if (platform.nativeShell && platform.android !== false) leaveVolumeKeysToSystem();
@@ -111,8 +117,7 @@ function registerSettingsCommands(): void {
   const pane = settings?.SettingsPane?.getForCurrentView();
   if (!pane || !Command) return;
   const helpPage = (page: string) => () => {
-    QEL.loadView('QelSupport');
-    (QEL.currentView as (Component & { navigateToPage?: (title: string) => void }) | null)?.navigateToPage?.(page);
+    void QEL.openSection('QelSupport').then((view) => (view as (Component & { navigateToPage?: (title: string) => void }) | null)?.navigateToPage?.(page));
   };
   const commands: [string, string, () => void][] = [
     ['appearance', $L('Appearance & Fonts'), () => QEL.loadView('QelSettings')],

@@ -3,7 +3,8 @@
 import { ChineseSegmenter } from '../../source/lib/locale/ChineseTokenizer';
 import { useZhDictFile } from '../../source/lib/locale/chinese/zhDictFile';
 import { provideChineseSegmenter } from '../../source/lib/locale/chineseSegmentation';
-import { makeStemmer, type StemFunction } from '../../source/lib/locale/stemmers';
+import { languageCodes } from '../../source/lib/locale/languages';
+import { loadStemmer, makeStemmer, type StemFunction } from '../../source/lib/locale/stemmers';
 import { stopWords } from '../../source/lib/locale/stopWords';
 import { makeTokenizer, type TokenizeFunction } from '../../source/lib/locale/tokenizers';
 import { NOT_SEARCHED as NOT_KEPT, normaliseQuery } from '../../source/lib/locale/searchQuery';
@@ -12,6 +13,7 @@ import type { LanguageCode } from '../../source/lib/locale/languages';
 // The server reads the Chinese word list from the file the app ships.
 useZhDictFile();
 provideChineseSegmenter(() => ChineseSegmenter());
+await Promise.all(languageCodes.map((code) => loadStemmer(code)));
 
 // The query's normalisation is the search view's own, shared with it.
 export { normaliseQuery };

@@ -6,6 +6,7 @@ import { signals } from '../kit/signals';
 import { AUDIO_ROOT, OFFLINE_AUDIO_PREFIX } from '../lib/audioPaths';
 import { config } from '../lib/config';
 import './catalogueSignals';
+import { firstScreenIdle } from './firstScreen';
 import { QelLocale } from './QelLocale';
 import { SermonData, type SermonRecord } from './SermonData';
 import { isRefnum } from './tableNames';
@@ -363,12 +364,21 @@ async function renameFile(dir: FileSystemDirectoryHandle, from: string, to: stri
 
 let registering: Promise<unknown> | undefined;
 
+/**
+ * Registers the worker under the interface language, whose files it keeps beside the shared ones.
+ * Its precache fetches the rest of the app, so it waits until the first screen is shown and the
+ * page is idle.
+ */
 function registerServiceWorker(): void {
   if (registering || typeof navigator === 'undefined' || !navigator.serviceWorker || typeof document === 'undefined') return;
-  registering = navigator.serviceWorker.register(new URL('sw.js', document.baseURI).href).catch((e: unknown) => {
-    console.error('Downloaded audio cannot be served: the Service Worker did not register', e);
-  });
+  const url = new URL(`sw.js?lang=${encodeURIComponent(QelLocale.getLang())}`, document.baseURI).href;
+  registering = firstScreenIdle()
+    .then(() => navigator.serviceWorker.register(url))
+    .catch((e: unknown) => {
+      console.error('Downloaded audio cannot be served: the Service Worker did not register', e);
+    });
 }
+
 
 /** Settles once the Service Worker that serves downloaded audio controls the page (or cannot). */
 export async function offlineAudioServed(): Promise<boolean> {

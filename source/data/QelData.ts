@@ -26,6 +26,7 @@ import {
   type TxFailure,
 } from './sql';
 import { isContentTableName, quoteIdentifier, sermonTableName } from './tableNames';
+import { firstScreenShown } from './firstScreen';
 import { WorkerDriver } from './WorkerDriver';
 
 export type { MessageItem, ScriptureItem } from './scriptureQueries';
@@ -418,5 +419,5 @@ export class QelData implements Disposable {
 
 function defaultDriver(name: string): OpeningDriver | false {
   if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return false;
-  return new WorkerDriver(name);
+  return new WorkerDriver(name, undefined, firstScreenShown);
 }

@@ -5,6 +5,7 @@ import { isLanguageCode, languageCodes, languageNames, type LanguageCode } from 
 import { makeStemmer, type StemFunction } from '../lib/locale/stemmers';
 import { stopWords } from '../lib/locale/stopWords';
 import { makeTokenizer, type TokenizeFunction } from '../lib/locale/tokenizers';
+import { loadLanguagePieces } from '../lib/locale/languagePieces';
 import { copyrightNotices } from './copyrightNotices';
 import { QelStorage } from './QelStorage';
 
@@ -63,7 +64,8 @@ export function chooseLanguage(deviceTag: string | undefined, stored: unknown): 
 
 function deviceTag(): string | undefined {
   try {
-    return new Intl.DateTimeFormat().resolvedOptions().locale;
+    // The default locale of the internationalisation service; plural rules are the cheapest to make.
+    return new Intl.PluralRules().resolvedOptions().locale;
   } catch {
     return undefined;
   }
@@ -137,6 +139,14 @@ export class QelLocale {
     const { table, problems } = readTranslationTable(raw);
     for (const problem of problems) console.error(`The translation table of "${code}": ${problem}`);
     setTranslationTable(table);
+  }
+
+  /**
+   * Fetches a language's search pieces (stemmer, segmenter), by default the interface language's;
+   * `getStemmer` and `getTokenizer` of its record answer once this has settled.
+   */
+  static loadLanguage(code: LanguageCode = this.getLang()): Promise<void> {
+    return loadLanguagePieces(code);
   }
 
   static getLang(): LanguageCode {

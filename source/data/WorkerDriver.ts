@@ -6,21 +6,40 @@ import type { FromWorker, ToWorker } from './sqlProtocol';
 export class WorkerDriver implements OpeningDriver {
   /** Settles once the database is open, or rejects with the reason it could not be. */
   readonly ready: Promise<void>;
-  private readonly worker: Worker;
+  private worker: Worker | undefined;
+  /** Messages sent before the worker starts, in order. */
+  private readonly waiting: ToWorker[] = [];
   private readonly pending = new Map<number, (response: TxResponse) => void>();
   private readonly closing = new Map<number, () => void>();
   private nextId = 1;
   private failure: string | undefined;
 
-  constructor(name: string, worker?: Worker) {
-    this.worker = worker ?? new Worker(new URL('../workers/sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' });
+  /**
+   * `startAfter`: the worker (its script and the wasm) is fetched once this settles, so that it does
+   * not compete with the first screen's files; transactions asked for before then wait in order.
+   */
+  constructor(name: string, worker?: Worker, startAfter?: Promise<unknown>) {
     let opened!: () => void;
     let failed!: (reason: Error) => void;
     this.ready = new Promise<void>((ok, fail) => {
       opened = ok;
       failed = fail;
     });
-    this.worker.onmessage = (ev: MessageEvent<FromWorker>) => {
+    const start = (started: Worker) => {
+      this.worker = started;
+      this.listen(started, opened, failed);
+      for (const msg of this.waiting.splice(0)) started.postMessage(msg);
+    };
+    this.post({ kind: 'open', name });
+    if (worker) start(worker);
+    else
+      void (startAfter ?? Promise.resolve()).then(() => {
+        if (this.failure === undefined) start(new Worker(new URL('../workers/sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' }));
+      });
+  }
+
+  private listen(worker: Worker, opened: () => void, failed: (reason: Error) => void): void {
+    worker.onmessage = (ev: MessageEvent<FromWorker>) => {
       const msg = ev.data;
       switch (msg.kind) {
         case 'opened':
@@ -42,12 +61,11 @@ export class WorkerDriver implements OpeningDriver {
           break;
       }
     };
-    this.worker.onerror = (ev) => {
+    worker.onerror = (ev) => {
       const error = `SQL worker failed: ${ev.message || 'could not start'}`;
       this.fail(error);
       failed(new Error(error));
     };
-    this.post({ kind: 'open', name });
   }
 
   transaction(request: TxRequest): Promise<TxResponse> {
@@ -64,7 +82,7 @@ export class WorkerDriver implements OpeningDriver {
     const id = this.nextId++;
     return new Promise<void>((resolve) => {
       this.closing.set(id, () => {
-        this.worker.terminate();
+        this.worker?.terminate();
         resolve();
       });
       this.post({ kind: 'close', id });
@@ -72,7 +90,8 @@ export class WorkerDriver implements OpeningDriver {
   }
 
   private post(msg: ToWorker): void {
-    this.worker.postMessage(msg);
+    if (this.worker) this.worker.postMessage(msg);
+    else this.waiting.push(msg);
   }
 
   /** The database is gone: every waiting and later transaction fails with the reason. */

@@ -1,6 +1,7 @@
 // The main view: header, player drawer, the section area with the menu drawer, and the wait popup
 // of the version migrations. It shows one section at a time; there is no history of sections.
 import { OfflineAudio } from '../data/OfflineAudio';
+import { reportFirstScreen } from '../data/firstScreen';
 import { QelData, qeldb } from '../data/QelData';
 import type { Button } from '../kit/Button';
 import { type AnyComponent, Box, Component, type Props } from '../kit/Component';
@@ -38,13 +39,15 @@ import {
   updatePromptText,
 } from './migrations';
 import { QelPopup } from './QelPopup';
-import { type SectionView, sectionClass, type ViewOptions } from './sections';
+import { hasSection, loadSection, type SectionView, sectionClass, type ViewOptions } from './sections';
 import { startupHooks } from './startupHooks';
 
 export const appVersion = '3.4.4';
 
 /** From a section change to the player-drawer rule. */
 export const PLAYER_RULE_DELAY_MS = 500;
+/** From drawing the first section to reporting the first screen when no frame was painted. */
+export const FIRST_SCREEN_AT_LATEST_MS = 1000;
 /** From rendering to removing the intro logo. */
 export const INTRO_LOGO_MS = 5000;
 /** The edge flick: start nearer the left edge than this, in px. */
@@ -73,6 +76,10 @@ export class QelMobile extends Component implements MainView {
   appReady: (() => void) | null = null;
   /** A migration step waiting for the audio folders. */
   filesystemReady: (() => void) | null = null;
+
+  /** The section whose code is being fetched for the last change asked for; empty when none. */
+  private pendingSection = '';
+  private firstScreenReported = false;
 
   /** Sections replaced by a change whose render step has not run yet; that step destroys them all. */
   private retiring: AnyComponent[] = [];
@@ -176,9 +183,15 @@ export class QelMobile extends Component implements MainView {
     if (className !== this.viewName) {
       const cls = sectionClass(className);
       if (!cls) {
-        console.warn(`No section named ${className}`);
+        if (!hasSection(className)) {
+          console.warn(`No section named ${className}`);
+          return;
+        }
+        this.awaitSection(className, options);
+        this.closeMainMenu();
         return;
       }
+      this.pendingSection = '';
       qelheader.setTitleContent('');
       if (this.currentView) this.retiring.push(this.currentView);
       const view = this.make(cls, (options ?? {}) as Props<SectionView>, { parent: null });
@@ -196,18 +209,63 @@ export class QelMobile extends Component implements MainView {
             console.warn('Destroying the previous section failed', err);
           }
         }
-        if (!view.destroyed) view.renderInto(this.$.QelMain.node);
+        if (!view.destroyed) {
+          view.renderInto(this.$.QelMain.node);
+          this.firstSectionDrawn();
+        }
       };
       if (!options?.loadViewAsync) this.loadViewRun();
       QelStorage.set('lastScene', className);
       this.after(PLAYER_RULE_DELAY_MS, () => this.playerDrawerRule(className));
       this.$.mainPage.updateView(className);
     } else {
+      this.pendingSection = '';
       this.toFirstPanel();
     }
     this.closeMainMenu();
     // With no drawer move under way there is no animation end to wait for.
     if (this.loadViewRun && !this.$.mainPanelDrawer.isAnimating) this.loadViewRun();
+  }
+
+  /**
+   * The section as `loadView` leaves it: shown (created, its render step run or pending), once its
+   * code has arrived; null when another change came first or its code could not be fetched.
+   */
+  async openSection(className: string, options?: ViewOptions): Promise<SectionView | null> {
+    await loadSection(className).catch(() => undefined);
+    if (this.destroyed) return null;
+    this.loadView(className, options);
+    return this.viewName === className ? this.currentView : null;
+  }
+
+  /** A change to a section whose code is still on its way: the last one asked for wins. */
+  private awaitSection(className: string, options: ViewOptions | undefined): void {
+    this.pendingSection = className;
+    loadSection(className).then(
+      () => {
+        if (this.destroyed || this.pendingSection !== className) return;
+        this.loadView(className, options);
+      },
+      (error: unknown) => {
+        if (this.destroyed || this.pendingSection !== className) return;
+        this.pendingSection = '';
+        console.error(`The ${className} section could not be loaded`, error);
+        // The menu marks the section still shown; the start-up waits no longer for a first screen.
+        this.$.mainPage.updateView(this.viewName);
+        this.firstSectionDrawn();
+      },
+    );
+  }
+
+  /** After the first section is drawn, the frame after it is painted: the first screen is shown. */
+  private firstSectionDrawn(): void {
+    if (this.firstScreenReported) return;
+    this.firstScreenReported = true;
+    const report = () => this.after(0, reportFirstScreen);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(report);
+    else report();
+    // A page in the background paints no frame; the first screen is taken as shown all the same.
+    this.after(FIRST_SCREEN_AT_LATEST_MS, reportFirstScreen);
   }
 
   /** The panel set of the current section: the section itself, or the one it owns as `slidingPane`. */

@@ -1,5 +1,6 @@
-// The nine sections by class name. The views register their classes here at start-up (the shell
-// cannot import the views above it), and the main view creates them by name.
+// The nine sections by class name. The views register them here at start-up (the shell cannot
+// import the views above it), each as a loader of its own chunk, and the main view creates them by
+// name once their code has arrived.
 import type { AnyComponent, ComponentClass } from '../kit/Component';
 
 export const SECTION_NAMES = [
@@ -39,14 +40,63 @@ export interface ViewOptions {
   [option: string]: unknown;
 }
 
-const registry = new Map<string, ComponentClass<SectionView>>();
+/** Fetches a section's code (its own chunk) and answers its class. */
+export type SectionLoader = () => Promise<ComponentClass<SectionView>>;
 
+const registry = new Map<string, ComponentClass<SectionView>>();
+const loaders = new Map<string, SectionLoader>();
+const loading = new Map<string, Promise<ComponentClass<SectionView>>>();
+
+/** A section whose class is at hand. */
 export function registerSection(name: SectionName, cls: ComponentClass<SectionView>): void {
   registry.set(name, cls);
 }
 
+/** A section whose code is fetched on first use. */
+export function registerSectionLoader(name: SectionName, loader: SectionLoader): void {
+  loaders.set(name, loader);
+}
+
+/** The class of a section whose code has arrived; undefined until then, or when there is none. */
 export function sectionClass(name: string): ComponentClass<SectionView> | undefined {
   return registry.get(name);
+}
+
+/** Whether a section of that name is registered, loaded or not. */
+export function hasSection(name: string): boolean {
+  return registry.has(name) || loaders.has(name);
+}
+
+/**
+ * The section's class, fetching its code once; undefined when no section has that name. A failed
+ * fetch rejects and is tried again on the next call.
+ */
+export function loadSection(name: string): Promise<ComponentClass<SectionView> | undefined> {
+  const known = registry.get(name);
+  if (known) return Promise.resolve(known);
+  const loader = loaders.get(name);
+  if (!loader) return Promise.resolve(undefined);
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = loader().then(
+      (cls) => {
+        registry.set(name, cls);
+        loading.delete(name);
+        return cls;
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** Fetches the sections' code one after the other, so a later tap finds it at hand; failures wait for that tap. */
+export async function prefetchSections(names: readonly string[]): Promise<void> {
+  for (const name of names) await loadSection(name).catch(() => undefined);
 }
 
 export function isSectionName(name: unknown): name is SectionName {

@@ -2,11 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { appFileRequest } from './appCache';
-import { builtFiles, versionOf } from './buildServiceWorker';
+import { type AppFile, appFileRequest, filesFor } from './appCache';
+import { appFileEntries, builtFiles, chunkFileName, languageOfFile, versionOf } from './buildServiceWorker';
 
 const scope = 'https://app.example/qel/';
-const files = ['index.html', 'build/index-abc.js', 'resources/$zh/dict_main.json', 'assets/qellogo.svg'];
+const files: AppFile[] = [
+  { path: 'index.html', integrity: 'sha256-a' },
+  { path: 'build/index-abc.js', integrity: 'sha256-b' },
+  { path: 'resources/$zh/dict_main.json', lang: 'zh', integrity: 'sha256-c' },
+  { path: 'build/lang-de-german-abc.js', lang: 'de', integrity: 'sha256-d' },
+  { path: 'assets/qellogo.svg', integrity: 'sha256-e' },
+];
 
 describe('which requests are the app\'s own files', () => {
   test.each<[string, RequestInit & { navigate?: boolean }, string | undefined]>([
@@ -27,6 +33,35 @@ describe('which requests are the app\'s own files', () => {
   });
 });
 
+test.each([
+  ['en', ['index.html', 'build/index-abc.js', 'assets/qellogo.svg']],
+  ['zh', ['index.html', 'build/index-abc.js', 'resources/$zh/dict_main.json', 'assets/qellogo.svg']],
+  ['de', ['index.html', 'build/index-abc.js', 'build/lang-de-german-abc.js', 'assets/qellogo.svg']],
+])('kept for the interface language %s: the shared files and its own only', (lang, kept) => {
+  expect(filesFor(lang, files).map((f) => f.path)).toEqual(kept);
+});
+
+describe('the files of one language', () => {
+  test.each<[string | null, string]>([
+    ['/app/resources/$de/strings.json', 'build/lang-de-[name]-[hash].js'],
+    ['\0virtual:snowball/english', 'build/lang-en-[name]-[hash].js'],
+    ['\0virtual:snowball/dutch', 'build/lang-nl-[name]-[hash].js'],
+    ['/app/source/lib/locale/CzechStemmer.ts', 'build/lang-cs-[name]-[hash].js'],
+    ['/app/source/lib/locale/SlovakStemmer.ts', 'build/lang-sk-[name]-[hash].js'],
+    ['/app/source/lib/locale/ChineseTokenizer.ts', 'build/lang-zh-[name]-[hash].js'],
+    ['/app/source/views/Bible/KJVBible.ts', 'build/[name]-[hash].js'],
+    [null, 'build/[name]-[hash].js'],
+  ])('the chunk of %s is named %s', (id, name) => expect(chunkFileName({ name: 'x', facadeModuleId: id })).toBe(name));
+
+  test.each([
+    ['build/lang-zh-ChineseTokenizer-DBf-4AF3.js', 'zh'],
+    ['resources/$zh/dict_main.json', 'zh'],
+    ['build/index-DQmm0Nye.js', undefined],
+    ['build/KJVBible-C53UJRYm.js', undefined],
+    ['assets/Help/DorvanPortrait.svg', undefined],
+  ])('%s serves %s', (path, lang) => expect(languageOfFile(path)).toBe(lang));
+});
+
 describe('the list of a build', () => {
   const dir = mkdtempSync(join(tmpdir(), 'qel-build-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -43,5 +78,14 @@ describe('the list of a build', () => {
     expect(versionOf(builtFiles(dir))).toBe(version);
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>next</title>');
     expect(versionOf(builtFiles(dir))).not.toBe(version);
+  });
+
+  test("each file's entry carries its language and the SRI hash of its bytes", () => {
+    mkdirSync(join(dir, 'resources', '$zh'), { recursive: true });
+    writeFileSync(join(dir, 'resources', '$zh', 'dict_main.json'), '["一"]');
+    writeFileSync(join(dir, 'build', 'index-abc.js'), 'one');
+    const entries = appFileEntries(builtFiles(dir));
+    expect(entries.find((e) => e.path === 'build/index-abc.js')).toEqual({ path: 'build/index-abc.js', integrity: 'sha256-dpLDrTVAu4A8Ags67mbNiIcSMjTqDG5xQ8Ct1z/0Me0=' });
+    expect(entries.find((e) => e.path === 'resources/$zh/dict_main.json')?.lang).toBe('zh');
   });
 });

@@ -22,8 +22,9 @@ export function serviceWorkerBuild(entry: string): Plugin {
         root,
         logLevel: 'warn',
         publicDir: false,
-        // The build's files and a version drawn from their contents, for the worker's app cache.
-        define: { __APP_FILES__: JSON.stringify(files.map((f) => f.path)), __APP_VERSION__: JSON.stringify(versionOf(files)) },
+        // The build's files (with their languages and hashes) and a version drawn from their contents,
+        // for the worker's app cache.
+        define: { __APP_FILES__: JSON.stringify(appFileEntries(files)), __APP_VERSION__: JSON.stringify(versionOf(files)) },
         build: {
           outDir,
           emptyOutDir: false,
@@ -42,6 +43,44 @@ interface BuiltFile {
   file: string;
 }
 
+/** What the worker is told of a file: its path, the language it serves (none: every one), its hash. */
+export interface AppFileEntry {
+  path: string;
+  lang?: string;
+  integrity: string;
+}
+
+const SNOWBALL_CODES: Record<string, string> = { english: 'en', dutch: 'nl', german: 'de' };
+
+/** The modules that only one language uses; each one's chunk is named after that language. */
+const LANGUAGE_MODULES: [RegExp, (match: RegExpExecArray) => string][] = [
+  [/[/\\]resources[/\\]\$([a-z]{2})[/\\]strings\.json$/, (m) => m[1]!],
+  [/^\0virtual:snowball\/([a-z]+)$/, (m) => SNOWBALL_CODES[m[1]!] ?? m[1]!],
+  [/[/\\]lib[/\\]locale[/\\]CzechStemmer\.ts$/, () => 'cs'],
+  [/[/\\]lib[/\\]locale[/\\]SlovakStemmer\.ts$/, () => 'sk'],
+  [/[/\\]lib[/\\]locale[/\\]ChineseTokenizer\.ts$/, () => 'zh'],
+];
+
+/** The language a module belongs to alone, or undefined when it serves them all. */
+export function languageOfModule(id: string | null | undefined): string | undefined {
+  for (const [pattern, code] of LANGUAGE_MODULES) {
+    const match = id ? pattern.exec(id) : null;
+    if (match) return code(match);
+  }
+  return undefined;
+}
+
+/** Chunk names of the build: a language's own chunks are "lang-<code>-<name>". */
+export function chunkFileName(chunk: { name: string; facadeModuleId: string | null }): string {
+  const lang = languageOfModule(chunk.facadeModuleId);
+  return `build/${lang ? `lang-${lang}-` : ''}[name]-[hash].js`;
+}
+
+/** The language a built file serves alone, from its name or folder; undefined for every language. */
+export function languageOfFile(path: string): string | undefined {
+  return /^build\/lang-([a-z]{2})-/.exec(path)?.[1] ?? /^resources\/\$([a-z]{2})\//.exec(path)?.[1];
+}
+
 /** Every file the app may load from the output folder (source maps and the worker itself aside). */
 export function builtFiles(outDir: string): BuiltFile[] {
   const out: BuiltFile[] = [];
@@ -54,6 +93,15 @@ export function builtFiles(outDir: string): BuiltFile[] {
   };
   walk(outDir);
   return out;
+}
+
+/** The worker's list: each file with its language and the hash a fetched copy must match. */
+export function appFileEntries(files: readonly BuiltFile[]): AppFileEntry[] {
+  return files.map(({ path, file }) => {
+    const lang = languageOfFile(path);
+    const integrity = `sha256-${createHash('sha256').update(readFileSync(file)).digest('base64')}`;
+    return lang ? { path, lang, integrity } : { path, integrity };
+  });
 }
 
 /** A version drawn from the files' names and contents: another build, another version. */

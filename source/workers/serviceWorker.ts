@@ -23,10 +23,15 @@ const scope = self as unknown as {
   addEventListener(type: 'install' | 'activate', fn: (ev: ExtendableEventLike) => void): void;
 };
 
+// The page registers the worker with its interface language (sw.js?lang=<code>); another language
+// registers it anew, and that worker caches the new language's files beside the rest.
+const lang = new URL((self as unknown as { location: Location }).location.href).searchParams.get('lang') ?? 'en';
+const precacheApp = () => precache(scope.registration.scope, lang);
+
 // A first worker takes the page at once, precached or not (downloaded audio needs it); a worker of a
 // new build installs only once its files are all cached, and waits for the next start.
 scope.addEventListener('install', (ev) =>
-  ev.waitUntil(scope.registration.active ? precache(scope.registration.scope) : precache(scope.registration.scope).catch(() => undefined).then(() => scope.skipWaiting())),
+  ev.waitUntil(scope.registration.active ? precacheApp() : precacheApp().catch(() => undefined).then(() => scope.skipWaiting())),
 );
 scope.addEventListener('activate', (ev) => ev.waitUntil(Promise.all([scope.clients.claim(), dropOtherBuilds()])));
 
@@ -34,7 +39,7 @@ scope.addEventListener('fetch', (ev) => {
   const appFile = appFileRequest(ev.request, scope.registration.scope);
   if (appFile) {
     // A first precache that failed (no network then) is tried again from the next start on.
-    if (ev.request.mode === 'navigate') (ev as FetchEventLike & ExtendableEventLike).waitUntil(precache(scope.registration.scope).catch(() => undefined));
+    if (ev.request.mode === 'navigate') (ev as FetchEventLike & ExtendableEventLike).waitUntil(precacheApp().catch(() => undefined));
     ev.respondWith(serveAppFile(ev.request, appFile, scope.registration.scope));
     return;
   }

@@ -2,8 +2,9 @@
 // words of the text, each a piece of the text as written, joined by single blanks.
 import { Segmenter } from './chinese/Segmenter';
 
-/** Where the app ships the word list, relative to the page. */
-export const ZH_DICT_URL = 'resources/$zh/dict_main.json';
+import { ZH_DICT_URL } from './zhDictUrl';
+
+export { ZH_DICT_URL };
 
 /** The main dictionary's words, shared by all segmenters; false until loaded. */
 export let zhDict: readonly string[] | false = false;

@@ -1,19 +1,54 @@
-// The seam to the Chinese word segmenter. By default a tokenizer gets a new ChineseSegmenter, whose
-// word list comes from the loader in force (the page's own file, or the file on disk in Node once
-// useZhDictFile has run); tests may provide another.
-import { ChineseSegmenter } from './ChineseTokenizer';
+// The seam to the Chinese word segmenter, whose code and word list are fetched when Chinese needs
+// them (`loadChineseSegmenter`); tests and the server may provide another.
+import { ZH_DICT_URL } from './zhDictUrl';
 
 export interface Segmenter {
   /** The text's words, pieces of the text as written, joined by single blanks. */
   segment(text: string): string;
 }
 
-let makeSegmenter: () => Segmenter = ChineseSegmenter;
+/** The app's segmenter, once its code has arrived. */
+let loaded: (() => Segmenter) | undefined;
+/** Another segmenter in its place. */
+let provided: (() => Segmenter) | undefined;
+let loading: Promise<void> | undefined;
 
-export function provideChineseSegmenter(factory: () => Segmenter = ChineseSegmenter): void {
-  makeSegmenter = factory;
+/** Puts another segmenter in place of the app's; without one, the app's again. */
+export function provideChineseSegmenter(factory?: () => Segmenter): void {
+  provided = factory;
+}
+
+/** Whether `newChineseSegmenter` can answer now. */
+export function chineseSegmenterLoaded(): boolean {
+  return (provided ?? loaded) !== undefined;
+}
+
+/**
+ * Fetches the segmenter's code and, in a page, its word list, once; a failure is tried again on the
+ * next call. Where nothing can be fetched (Node) the segmenter reads the list by its own loader.
+ */
+export function loadChineseSegmenter(): Promise<void> {
+  if (loaded) return Promise.resolve();
+  loading ??= (async () => {
+    const [tokenizer, words] = await Promise.all([import('./ChineseTokenizer'), fetchWordList()]);
+    if (words) tokenizer.setZhDict(words);
+    loaded = tokenizer.ChineseSegmenter;
+  })().finally(() => (loading = undefined));
+  return loading;
+}
+
+async function fetchWordList(): Promise<string[] | undefined> {
+  const node = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node;
+  if (node || typeof fetch !== 'function') return undefined;
+  const response = await fetch(ZH_DICT_URL);
+  if (!response.ok) throw new Error(`The Chinese word list could not be fetched (HTTP ${response.status})`);
+  const words: unknown = await response.json();
+  if (!Array.isArray(words) || !words.every((w) => typeof w === 'string')) throw new Error('The Chinese word list is not a list of words');
+  return words as string[];
 }
 
 export function newChineseSegmenter(): Segmenter {
-  return makeSegmenter();
+  const make = provided ?? loaded;
+  if (!make) throw new Error('The Chinese segmenter is not loaded yet');
+  return make();
 }

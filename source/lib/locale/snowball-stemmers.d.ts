@@ -7,3 +7,8 @@ declare module 'snowball-stemmers' {
   const snowball: { newStemmer: typeof newStemmer; algorithms: typeof algorithms };
   export default snowball;
 }
+
+declare module 'virtual:snowball/*' {
+  import type { SnowballStemmer } from 'snowball-stemmers';
+  export function newStemmer(language: string): SnowballStemmer;
+}

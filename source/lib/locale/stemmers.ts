@@ -1,36 +1,77 @@
 // Search stems per language: what a word is searched and highlighted under. The index builder
 // uses these same functions, so a stem here equals the `word` of the index rows character for
-// character. Every function expects a word that the caller has already lower-cased.
-import snowball from 'snowball-stemmers';
-import { CzechStemmer } from './CzechStemmer';
-import { SlovakStemmer } from './SlovakStemmer';
+// character. Every function expects a word that the caller has already lower-cased. Each
+// language's stemmer code is fetched when the language needs it (`loadStemmer`); `makeStemmer`
+// then answers at once.
 import { foldDiacritics } from './fold';
 import type { LanguageCode } from './languages';
+import { loadSnowball, type SnowballLanguage } from './snowball';
 import { transliterateRussian } from './transliterate';
 
 export type StemFunction = (word: string) => string;
 
-const SNOWBALL: Partial<Record<LanguageCode, string>> = { en: 'english', nl: 'dutch', de: 'german' };
+/** Makes a new stem function; a Snowball language gets its own stemmer instance per call. */
+type StemmerMaker = () => StemFunction;
 
-/** A new stem function; a Snowball language gets its own stemmer instance per call. */
-export function makeStemmer(code: LanguageCode): StemFunction {
-  const algorithm = SNOWBALL[code];
-  if (algorithm) {
-    const stemmer = snowball.newStemmer(algorithm);
+const SNOWBALL: Partial<Record<LanguageCode, SnowballLanguage>> = { en: 'english', nl: 'dutch', de: 'german' };
+
+const snowballMaker = async (language: SnowballLanguage): Promise<StemmerMaker> => {
+  const newStemmer = await loadSnowball(language);
+  return () => {
+    const stemmer = newStemmer();
     return (word) => stemmer.stem(word);
+  };
+};
+
+const slavicMaker = (stemmer: { stem(word: string): string }): StemFunction => (word) => foldDiacritics(stemmer.stem(word));
+
+const loaders: Record<LanguageCode, () => Promise<StemmerMaker>> = {
+  en: () => snowballMaker(SNOWBALL.en!),
+  nl: () => snowballMaker(SNOWBALL.nl!),
+  de: () => snowballMaker(SNOWBALL.de!),
+  cs: async () => {
+    const { CzechStemmer } = await import('./CzechStemmer');
+    return () => slavicMaker(new CzechStemmer());
+  },
+  sk: async () => {
+    const { SlovakStemmer } = await import('./SlovakStemmer');
+    return () => slavicMaker(new SlovakStemmer());
+  },
+  ru: async () => () => transliterateRussian,
+  zh: async () => () => (word) => word,
+};
+
+const makers = new Map<LanguageCode, StemmerMaker>();
+const loading = new Map<LanguageCode, Promise<void>>();
+
+/** Fetches the language's stemmer code once; a failed fetch is tried again on the next call. */
+export function loadStemmer(code: LanguageCode): Promise<void> {
+  if (makers.has(code)) return Promise.resolve();
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = loaders[code]().then(
+      (maker) => {
+        makers.set(code, maker);
+        loading.delete(code);
+      },
+      (error: unknown) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
   }
-  switch (code) {
-    case 'cs': {
-      const stemmer = new CzechStemmer();
-      return (word) => foldDiacritics(stemmer.stem(word));
-    }
-    case 'sk': {
-      const stemmer = new SlovakStemmer();
-      return (word) => foldDiacritics(stemmer.stem(word));
-    }
-    case 'ru':
-      return transliterateRussian;
-    default:
-      return (word) => word;
-  }
+  return pending;
+}
+
+/** Whether `makeStemmer` can answer for the language now. */
+export function stemmerLoaded(code: LanguageCode): boolean {
+  return makers.has(code);
+}
+
+/** A new stem function of a language whose stemmer has been loaded. */
+export function makeStemmer(code: LanguageCode): StemFunction {
+  const maker = makers.get(code);
+  if (!maker) throw new Error(`The stemmer of "${code}" is not loaded yet`);
+  return maker();
 }

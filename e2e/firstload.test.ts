@@ -1,0 +1,165 @@
+// A new user's first visit in a fresh persistent profile, every file counted by a proxy in front
+// of the stand-in: the first screen fetches the shell and the help section only; each section's
+// code comes when it is opened (or prefetched once the page is idle); the Service Worker takes
+// what the page fetched instead of fetching it again and keeps the interface language's files only;
+// and with the server stopped the app starts again and opens every section.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startServer, type RunningServer } from '../server/server';
+import { launchPersistentChromium } from './chromium';
+import { startCountingProxy, type CountingProxy } from './countingProxy';
+import { waitForSection } from './helpers';
+
+const dist = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
+const SECTIONS = ['KJVBible', 'KivMessages', 'QelStreams', 'QelSearch', 'QelBookmarks', 'QelVideos', 'QelNewsletter', 'QelSettings', 'QelSupport'];
+/** Code that only another section (or the database) needs. */
+const NOT_FOR_THE_HELP = /\/build\/(KJVBible|KivMessages|KJVBibleText|QelStreams|QelBookmarks|QelVideos|QelNewsletter|QelSettings|BookmarkHelper|registerBookmarkTools|downloadAudioDialog|sqlWorker|sqlite3)[-.]/;
+const LANGUAGE_FILE = /\/build\/lang-([a-z]{2})-|\/resources\/\$([a-z]{2})\//;
+
+let appDir: string;
+let profiles: string;
+let server: RunningServer | undefined;
+let port: number;
+let proxy: CountingProxy;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'qel-firstload-'));
+  profiles = mkdtempSync(join(tmpdir(), 'qel-firstload-profiles-'));
+  cpSync(dist, appDir, { recursive: true });
+  server = await startServer({ port: 0, appDir, stateDir: join(appDir, '.state') });
+  port = server.port;
+  proxy = await startCountingProxy(port);
+});
+afterAll(async () => {
+  await server?.close();
+  await proxy?.close();
+  rmSync(appDir, { recursive: true, force: true });
+  rmSync(profiles, { recursive: true, force: true });
+});
+
+const languageOf = (path: string) => {
+  const m = LANGUAGE_FILE.exec(path);
+  return m ? (m[1] ?? m[2]) : undefined;
+};
+
+/** A fresh persistent profile whose page notes, on the page's clock, when the help list first appears. */
+async function freshProfile(locale: string): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
+  const context = await launchPersistentChromium(mkdtempSync(join(profiles, 'p-')), { locale, viewport: { width: 1280, height: 800 } });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (!document.querySelector('.QelMain .QelSupport .supportPageRow')) return false;
+      (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.timeOrigin + performance.now();
+      return true;
+    };
+    const watch = new MutationObserver(() => seen() && watch.disconnect());
+    document.addEventListener('DOMContentLoaded', () => seen() || watch.observe(document.body, { childList: true, subtree: true }));
+  });
+  return { context, page, problems };
+}
+
+/** Waits until the worker controls the page and the network has been quiet for a while. */
+async function visitSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60000 });
+  await proxy.quiet(2000, 60000);
+}
+
+const cachedPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('qel-app-'));
+    const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+    return requests.map((r) => new URL(r.url).pathname);
+  });
+
+async function chooseInMenu(page: Page, section: string): Promise<void> {
+  if (!(await page.evaluate(() => window.QEL!.$.mainPanel.showing && window.QEL!.$.mainPanelDrawer.open))) {
+    await page.click('.menuControl');
+    await page.waitForFunction(() => window.QEL!.$.mainPanel.showing && !window.QEL!.$.mainPanelDrawer.isAnimating);
+  }
+  await page.click(`.mainButton:nth-child(${SECTIONS.indexOf(section) + 1})`);
+  await waitForSection(page, section);
+  await page.waitForSelector(`.QelMain .${section}`);
+}
+
+describe('a first visit in English, then offline', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let problems: string[];
+  let from: number;
+
+  test('the first screen: the shell and the help section, no other section, no database, no other language', async () => {
+    ({ context, page, problems } = await freshProfile('en-US'));
+    from = proxy.served.length;
+    await page.goto(proxy.url);
+    await waitForSection(page, 'QelSupport');
+    const firstScreenAt = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
+    const before = proxy.served.slice(from).filter((s) => s.arrived < firstScreenAt).map((s) => s.path);
+    expect(before.some((path) => /\/build\/index-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(before.some((path) => /\/build\/QelSupport-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(before.filter((path) => NOT_FOR_THE_HELP.test(path))).toEqual([]);
+    expect(before.filter((path) => (languageOf(path) ?? 'en') !== 'en')).toEqual([]);
+  });
+
+  test('the Service Worker fetches each file once and keeps no other language', async () => {
+    await visitSettled(page);
+    const visit = proxy.served.slice(from).filter((s) => s.status === 200 && !s.path.startsWith('/mobile.php'));
+    const counts = new Map<string, number>();
+    for (const s of visit) counts.set(s.path, (counts.get(s.path) ?? 0) + 1);
+    expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
+    expect(visit.filter((s) => (languageOf(s.path) ?? 'en') !== 'en').map((s) => s.path)).toEqual([]);
+    const cached = await cachedPaths(page);
+    expect(cached.filter((path) => /\/build\/(index|QelSupport|KJVBible|QelSettings|sqlWorker)-/.test(path)).length).toBeGreaterThanOrEqual(5);
+    expect(cached.some((path) => /\/build\/lang-en-english-/.test(path))).toBe(true);
+    expect(cached.filter((path) => (languageOf(path) ?? 'en') !== 'en')).toEqual([]);
+  });
+
+  test('opening each section fetches its code once and the section works', async () => {
+    for (const section of SECTIONS) {
+      const mark = proxy.served.length;
+      await chooseInMenu(page, section);
+      // The worker serves what it keeps: nothing reaches the server for a section's code.
+      expect(proxy.served.slice(mark).filter((s) => s.type === 'js').map((s) => s.path)).toEqual([]);
+      expect(await page.evaluate(() => window.QEL!.viewName)).toBe(section);
+    }
+    expect(problems).toEqual([]);
+  }, 120000);
+
+  test('with the server stopped the app starts and opens every section', async () => {
+    await server!.close();
+    server = undefined;
+    try {
+      await page.reload();
+      await waitForSection(page, 'QelSupport');
+      // Offline, the failed server requests put up the connection popup; the sections open under it.
+      for (const section of SECTIONS) {
+        await page.evaluate((name) => window.QEL!.loadView(name), section);
+        await waitForSection(page, section);
+        await page.waitForSelector(`.QelMain .${section}`);
+      }
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+      server = await startServer({ port, appDir, stateDir: join(appDir, '.state') });
+    }
+  }, 120000);
+});
+
+test('a first visit in Chinese keeps the Chinese files and no English stemmer', async () => {
+  const { context, page } = await freshProfile('zh-CN');
+  const from = proxy.served.length;
+  await page.goto(proxy.url);
+  await waitForSection(page, 'QelSupport');
+  await visitSettled(page);
+  const cached = await cachedPaths(page);
+  expect(cached.some((path) => path.endsWith('/resources/$zh/dict_main.json'))).toBe(true);
+  expect(cached.some((path) => /\/build\/lang-zh-strings-/.test(path))).toBe(true);
+  expect(cached.filter((path) => (languageOf(path) ?? 'zh') !== 'zh')).toEqual([]);
+  expect(proxy.served.slice(from).filter((s) => (languageOf(s.path) ?? 'zh') !== 'zh').map((s) => s.path)).toEqual([]);
+  await context.close();
+}, 120000);
