@@ -16,6 +16,8 @@ export interface MainView {
   downloadInfo: unknown;
   appReady: (() => void) | null;
   loadView(className: string, options?: ViewOptions): void;
+  /** `loadView`, answering the section once its code has arrived and it is created (null when it could not be). */
+  openSection(className: string, options?: ViewOptions): Promise<SectionView | null>;
   handleResize(): void;
   isWindows(): boolean;
   showPlayer(): void;
