@@ -1,11 +1,14 @@
 // The in-page half of bench/search.bench.ts: the app's data component on its SQL worker (OPFS),
 // filled from the stand-in's download operations as the installer would, then the FTS5 peer.
+import { reportFirstScreen } from '../../source/data/firstScreen';
 import { QelData } from '../../source/data/QelData';
 import { QelLocale } from '../../source/data/QelLocale';
 import type { SqlValue } from '../../source/data/sql';
 import { compare, FTS_CREATE, FTS_TABLE } from '../searchWork';
 
 QelLocale.chooseAtLoad('en', false);
+// No screen to wait for: the database starts at once.
+reportFirstScreen();
 const data = new QelData({ loadCatalogues: false });
 const prepared = data.prepareDB();
 

@@ -1,11 +1,14 @@
 // A page that loads the data services alone, for browser tests and benchmarks of the database,
 // the object store and downloaded audio. Its operations are reached through window.dataPage.
 import { OfflineAudio, offlineAudioServed } from '../../source/data/OfflineAudio';
+import { reportFirstScreen } from '../../source/data/firstScreen';
 import { QelData } from '../../source/data/QelData';
 import { QelLocale } from '../../source/data/QelLocale';
 import type { SqlRow, SqlValue } from '../../source/data/sql';
 
 QelLocale.chooseAtLoad('en', false);
+// This page has no screen to wait for: the database and the Service Worker start at once.
+reportFirstScreen();
 const data = new QelData({ loadCatalogues: false });
 const prepared = data.prepareDB();
 
