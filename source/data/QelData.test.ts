@@ -202,6 +202,32 @@ describe('statements', () => {
 describe('census', () => {
   const census = () => new Promise<void>((ok) => data.refreshInstalledContent(ok));
 
+  test('while the database opens, the object store opens and the census is the first statement it runs', async () => {
+    const inner = createMemoryDriver();
+    let open!: () => void;
+    const opened = new Promise<void>((ok) => (open = ok));
+    const seen: string[] = [];
+    const slow: OpeningDriver = {
+      ready: opened,
+      transaction: async (request: TxRequest) => {
+        await opened;
+        seen.push(request.texts[0]!);
+        return inner.transaction(request);
+      },
+    } as OpeningDriver;
+    let storeOpened = false;
+    const fresh = new QelData({ openDriver: () => slow, loadCatalogues: false, openObjectStore: async () => ((storeOpened = true), undefined as never) });
+    const prepared = fresh.prepareDB();
+    fresh.query('SELECT 1', [], () => {}, () => {});
+    await vi.waitFor(() => expect(storeOpened).toBe(true));
+    expect(seen).toEqual([]);
+    open();
+    await prepared;
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[0]).toMatch(/FROM sqlite_master/);
+    expect(fresh.installedContent).not.toBe(false);
+  });
+
   test('sermon tables are found in either letter case; staging and engine tables never count', async () => {
     expect(data.isMessageInstalled('51-0729E', 'en')).toBe(false); // before the census of the test's tables
     await run('CREATE TABLE "51-0729E_en" (PrimaryID INTEGER PRIMARY KEY)');

@@ -111,18 +111,19 @@ export class QelData implements Disposable {
       this.startResetFunc?.();
       this.postResetFunc?.();
     }
+    // The census is the driver's first statement, so whatever asks the database later is answered
+    // after it; the object store and the catalogues need no SQL and start while the database opens.
     const census = driver
-      ? driver.ready.then(
-          () =>
-            new Promise<void>((ok) =>
-              this.refreshInstalledContent(() => {
-                clearFlagsWithoutTables(this.installedContent || {}, this.installedMessages);
-                ok();
-              }),
-            ),
-        )
+      ? Promise.all([
+          driver.ready,
+          new Promise<void>((ok) =>
+            this.refreshInstalledContent(() => {
+              clearFlagsWithoutTables(this.installedContent || {}, this.installedMessages);
+              ok();
+            }),
+          ),
+        ])
       : Promise.resolve();
-    await census.catch(() => undefined);
     try {
       this.idb = await (this.options.openObjectStore ?? QelIDB.open)('QelIDB');
     } catch (e) {
@@ -133,6 +134,7 @@ export class QelData implements Disposable {
       BibleData.getBibleData(this.idb);
       SermonData.getSermonData(this.idb);
     }
+    await census.catch(() => undefined);
   }
 
   // --- statements ---
