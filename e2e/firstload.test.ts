@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { launchPersistentChromium } from './chromium';
 import { startCountingProxy, type CountingProxy } from './countingProxy';
-import { waitForSection } from './helpers';
+import { appCached, waitForSection } from './helpers';
 
 const dist = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
 const SECTIONS = ['KJVBible', 'KivMessages', 'QelStreams', 'QelSearch', 'QelBookmarks', 'QelVideos', 'QelNewsletter', 'QelSettings', 'QelSupport'];
@@ -64,9 +64,9 @@ async function freshProfile(locale: string): Promise<{ context: BrowserContext; 
   return { context, page, problems };
 }
 
-/** Waits until the worker controls the page and the network has been quiet for a while. */
+/** Waits until the app is cached and the network has been quiet for a while. */
 async function visitSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60000 });
+  await appCached(page);
   await proxy.quiet(2000, 60000);
 }
 

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type OpenedApp, useApp, waitForSection } from './helpers';
+import { appCached, type OpenedApp, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -207,6 +207,8 @@ test('after a first visit, with the server stopped, every illustration shows fro
       }),
     ILLUSTRATIONS.length,
   );
+  // A first visit ends once the app is cached: the other sections' code comes from there.
+  await appCached(page);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   const restart = await app.stopServer();

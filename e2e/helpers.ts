@@ -43,6 +43,25 @@ export async function waitForSection(page: Page, name?: string): Promise<void> {
   );
 }
 
+/**
+ * Waits until the Service Worker controls the page and has cached the app for its language: from
+ * then on the app starts, and opens every section, without the server.
+ */
+export async function appCached(page: Page): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    const done = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      for (const name of await caches.keys()) {
+        if (await (await caches.open(name)).match(new URL('__complete__', location.href).href)) return true;
+      }
+      return false;
+    });
+    if (done) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the app was not cached');
+}
+
 export async function openApp(server: RunningServer, browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 }, ...(options.locale ? { locale: options.locale } : {}) });
   const page = await context.newPage();

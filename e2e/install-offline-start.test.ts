@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/server';
 import { appFileEntries, builtFiles, versionOf } from '../source/workers/buildServiceWorker';
-import { launchChromium, waitForSection } from './helpers';
+import { appCached, launchChromium, waitForSection } from './helpers';
 
 const dist = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
 let appDir: string;
@@ -25,22 +25,6 @@ afterAll(async () => {
   await server?.close();
   rmSync(appDir, { recursive: true, force: true });
 });
-
-/** Waits until the page is controlled and its build's files are all cached. */
-async function precached(page: Page): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    const done = await page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      for (const name of await caches.keys()) {
-        if (await (await caches.open(name)).match(new URL('__complete__', location.href).href)) return true;
-      }
-      return false;
-    });
-    if (done) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the app was not precached');
-}
 
 /** Waits until a new build's worker has installed and waits for the next start. */
 async function newBuildWaiting(page: Page): Promise<void> {
@@ -59,7 +43,7 @@ test('offline after a first visit; a new build at the next start, its pages whol
   let page = await context.newPage();
   await page.goto(server!.url);
   await waitForSection(page);
-  await precached(page);
+  await appCached(page);
 
   await server!.close();
   await page.reload();

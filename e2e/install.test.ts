@@ -239,11 +239,14 @@ describe('a page killed during a removal', () => {
       await page.evaluate(
         (tables) =>
           new Promise<void>((ok) => {
+            // The flag once the tables are there, as an install run sets it.
             (window as unknown as { qeldb: { queries(s: string[], done: () => void): void } }).qeldb.queries(
               tables.map((t) => `CREATE TABLE "${t}" (PrimaryID INTEGER PRIMARY KEY)`),
-              ok,
+              () => {
+                localStorage.setItem('BibleDB_en', 'true');
+                ok();
+              },
             );
-            localStorage.setItem('BibleDB_en', 'true');
           }),
         ENGLISH_BIBLE,
       );
