@@ -197,11 +197,16 @@ describe('a cancel, a failed batch or a short piece leaves nothing half installe
   const searchJob = (u: URL) => u.searchParams.get('index') === 'messageindex_2';
 
   // Per job: where it is interrupted, and the content complete before it (which stays installed).
+  // A job hands over once its last answer is queued: the next job's first request may come while it still writes.
+  const firstOfExtras = (u: URL) => u.searchParams.has('downloadBibleExtras');
+  const firstOfSearch = (u: URL) => u.searchParams.get('index') === 'bibleindex_2' && u.searchParams.get('start') === '1';
   const jobs = {
     'Bible job': { at: bibleJob, before: [] as string[] },
     'extras job': { at: extrasJob, before: [] as string[] },
     'sermon job': { at: sermonJob, before: ['BibleDB_en'] },
     'search job': { at: searchJob, before: ['BibleDB_en'] },
+    'hand-over to the extras': { at: firstOfExtras, before: [] as string[] },
+    'hand-over to the search': { at: firstOfSearch, before: ['BibleDB_en'] },
   };
   test.each<[keyof typeof jobs, Trigger, RunOutcome['result']]>([
     ['Bible job', 'cancel', 'cancelled'],
@@ -214,6 +219,10 @@ describe('a cancel, a failed batch or a short piece leaves nothing half installe
     ['search job', 'cancel', 'cancelled'],
     ['search job', 'full', 'failed'],
     ['search job', 'request fails', 'cancelled'],
+    ['hand-over to the extras', 'cancel', 'cancelled'],
+    ['hand-over to the extras', 'full', 'failed'],
+    ['hand-over to the search', 'cancel', 'cancelled'],
+    ['hand-over to the search', 'full', 'failed'],
   ])('%s, %s', async (job, trigger, result) => {
     const { at, before } = jobs[job];
     server.options.before = async (url) => {

@@ -37,6 +37,7 @@ import {
   concordanceTable,
   countOf,
   createStaging,
+  recreateTables,
   dropTables,
   extrasRows,
   extrasTables,
@@ -181,10 +182,17 @@ export class OfflineInstaller implements Disposable {
   private strongsPiece = 1;
   private strongsPairs = 0;
   private bibleStaged = false;
+  /** Set once a job has queued its last writes and handed over to the next, so later completions of its batches pump nothing. */
+  private handedOver = new Set<JobName>();
+  /** The job started last; every batch's completion pumps it, whichever job queued the batch. */
+  private currentJob: JobName | undefined;
+  private readonly unwritten = new Map<JobName, number>();
   private requested = new Set<string>();
   private missing: string[] = [];
   private currentIndex = '';
   private rowsReceived = 0;
+  /** The sermon index's rows ended with an empty answer before the count was reached. */
+  private indexEnded = false;
   private readonly awake = new KeepAwake();
   private readonly catalogue: Disposable;
 
@@ -336,6 +344,9 @@ export class OfflineInstaller implements Disposable {
     this.missing = [];
     this.ending = false;
     this.bibleStaged = false;
+    this.handedOver.clear();
+    this.unwritten.clear();
+    this.currentJob = undefined;
     this.runTimestamp = undefined;
     this.cancelDownload = false;
     this.currentPiece = 0;
@@ -420,9 +431,12 @@ export class OfflineInstaller implements Disposable {
       }
       this.show.showProgress();
       this.jobs.shift();
+      this.currentJob = next;
       this[next]();
       return;
     }
+    // Jobs hand over before their last batches are written: the run ends, and is marked, only after them.
+    if (!this.drained()) return this.afterWrites(() => this.installNextJob());
     // A run that could not fetch every sermon keeps the old timestamp, so their updates are offered again.
     if (this.missing.length === 0) downloadTimestamp.set(this.runTimestamp);
     this.runTimestamp = undefined;
@@ -624,19 +638,33 @@ export class OfflineInstaller implements Disposable {
 
   /** Queues a batch; a failed transaction (a full disk too) fails the run. */
   private write(batch: StatementBatch, done: () => void, chunkSize?: number): void {
+    this.queue(batch, done, boundedChunk(batch, chunkSize ?? qeldb.insChunkSize));
+  }
+
+  /** Queues a batch that is written in one transaction, whatever its size. */
+  private writeWhole(batch: StatementBatch, done: () => void): void {
+    this.queue(batch, done, Math.max(1, batch.statements.length));
+  }
+
+  private queue(batch: StatementBatch, done: () => void, chunkSize: number): void {
     const run = this.runId;
+    const job = this.currentJob;
+    this.count(job, 1);
     qeldb.insertNextData(
       batch.statements,
       batch.params,
       () => {
         if (run !== this.runId) return;
+        this.count(job, -1);
         done();
         // A cancelled run ends with the completion of its last batch.
         if (this.cancelDownload) this.doDownloadCancel();
+        else this.pump();
       },
-      boundedChunk(batch, chunkSize ?? qeldb.insChunkSize),
+      chunkSize,
       (error) => {
         if (run !== this.runId) return;
+        this.count(job, -1);
         console.error('Install failed: ', error.message);
         this.fail(
           /full|quota/i.test(error.message)
@@ -645,6 +673,41 @@ export class OfflineInstaller implements Disposable {
         );
       },
     );
+  }
+
+  /** Runs `fn` once every batch queued so far is written (an empty batch is taken in its turn). */
+  private afterWrites(fn: () => void): void {
+    const run = this.runId;
+    qeldb.insertNextData([], [], () => {
+      if (run !== this.runId) return;
+      // A run cancelled or failed meanwhile ends as such, once drained.
+      if (this.cancelDownload) this.doDownloadCancel();
+      else fn();
+    });
+  }
+
+  /** Batches a job has queued that are not written yet. */
+  private writing(job: JobName): number {
+    return this.unwritten.get(job) ?? 0;
+  }
+
+  private count(job: JobName | undefined, step: number): void {
+    if (job) this.unwritten.set(job, this.writing(job) + step);
+  }
+
+  /** Once per job: its last requests are answered and queued, so the next job starts. */
+  private handOver(job: JobName): void {
+    if (this.handedOver.has(job)) return;
+    this.handedOver.add(job);
+    this.installNextJob();
+  }
+
+  /** Lets the current job ask for more now that a batch is written (it may have waited for room in the queue). */
+  private pump(): void {
+    if (!this.run || this.ending) return;
+    if (this.currentJob === 'installBible') this.downloadBible();
+    else if (this.currentJob === 'installMessages') this.downloadNextMessage();
+    else if (this.currentJob === 'installSearch') this.downloadNextSearch();
   }
 
   private updateProgress(): void {
@@ -669,18 +732,15 @@ export class OfflineInstaller implements Disposable {
   /** Runs after the table is created, as every Bible batch's completion and after each answer. */
   downloadBible(): void {
     if (this.piecesLeft <= 0) {
-      if (!this.drained()) return;
+      // Every piece is queued: the next job starts at once, its writes queued after these.
+      this.handOver('installBible');
+      // Swapped in only once every piece is written; the English Bible goes with its extras.
+      if (this.writing('installBible') > 0 || this.bibleStaged || this.failure) return;
       this.bibleStaged = true;
-      if (this.lang === 'en') {
-        // The English Bible is swapped in together with its extras.
-        this.installNextJob();
-        return;
+      if (this.lang !== 'en') {
+        const lang = this.lang;
+        this.write(swapIn([bibleTable(lang)]), () => bibleFlag.set(lang, true));
       }
-      const lang = this.lang;
-      this.write(swapIn([bibleTable(lang)]), () => {
-        bibleFlag.set(lang, true);
-        this.installNextJob();
-      });
       return;
     }
     if (this.cancelDownload) return this.doDownloadCancel();
@@ -718,10 +778,9 @@ export class OfflineInstaller implements Disposable {
   installBibleExtras(): void {
     this.strongsPiece = 1;
     this.show.progressText(`${$L('Downloading Bible Extras')}`);
-    this.write(createStaging(extrasTables), () => {
-      if (this.cancelDownload) return this.doDownloadCancel();
-      this.requestContent({ downloadBibleExtras: true }, (data) => this.updateBibleExtras(data));
-    });
+    // Writes go in the order they are queued: the answer's rows come after the tables.
+    this.write(createStaging(extrasTables), () => {});
+    this.requestContent({ downloadBibleExtras: true }, (data) => this.updateBibleExtras(data));
   }
 
   /** The extras answer and every Strong's verse piece. */
@@ -778,12 +837,14 @@ export class OfflineInstaller implements Disposable {
   /** Swaps in the English Bible with its four extras, then marks the Bible complete. */
   private finishExtras(): void {
     if (this.failure) return;
-    const tables = this.bibleStaged ? [bibleTable('en'), ...extrasTables] : [...extrasTables];
+    const staged = this.bibleStaged;
+    const tables = staged ? [bibleTable('en'), ...extrasTables] : [...extrasTables];
     this.write(swapIn(tables), () => {
-      if (this.bibleStaged) bibleFlag.set('en', true);
-      this.installNextJob();
+      if (staged) bibleFlag.set('en', true);
     });
+    this.handOver('installBibleExtras');
   }
+
 
   // --- the sermon job ---
 
@@ -812,8 +873,10 @@ export class OfflineInstaller implements Disposable {
 
   downloadNextMessage(): void {
     if (this.cancelDownload) return this.doDownloadCancel();
+    if (this.handedOver.has('installMessages')) return;
     if (this.downloadRefnums.length === 0) {
-      if (this.drained() && !this.requestInFlight()) this.installNextJob();
+      // Each answer is written whole: nothing waits for the last ones before the next job.
+      if (!this.requestInFlight()) this.handOver('installMessages');
       return;
     }
     if (qeldb.getQueueSize() > 2 || this.requestInFlight()) return;
@@ -833,7 +896,6 @@ export class OfflineInstaller implements Disposable {
     }
     const requested = this.requested;
     const fill: StatementBatch[] = [];
-    const tables: TableSpec[] = [];
     const received: string[] = [];
     for (const sermon of data) {
       if (!isObject(sermon)) continue;
@@ -847,18 +909,13 @@ export class OfflineInstaller implements Disposable {
         if (e instanceof MalformedAnswer) continue;
         throw e;
       }
-      const spec = sermonTable(table);
-      const into = stagingName(table);
-      fill.push(createStaging([spec]), this.compoundInsert ? multiRowInserts(into, SERMON_COLUMNS, rows) : singleRowInserts(into, SERMON_COLUMNS, rows));
-      tables.push(spec);
+      fill.push(recreateTables([sermonTable(table)]), this.compoundInsert ? multiRowInserts(table, SERMON_COLUMNS, rows) : singleRowInserts(table, SERMON_COLUMNS, rows));
       received.push(table);
     }
     for (const item of requested) if (!received.includes(item)) this.missing.push(item);
     if (received.length) this.show.progressText(`${$L('Downloading')} ${received[0]!.replace(/_\w+$/, '')} - ${received[received.length - 1]!.replace(/_\w+$/, '')}...`);
-    if (tables.length) {
-      // The swap goes into a batch of its own, one transaction, queued once the texts are written.
-      this.write(concat(...fill), () => this.write(swapIn(tables), () => this.downloadNextMessage()), this.compoundInsert ? 15 : undefined);
-    }
+    // Each answer's sermons replace their tables in one transaction: never seen, nor left, half written.
+    if (received.length) this.writeWhole(concat(...fill), () => this.downloadNextMessage());
     this.downloadNextMessage();
   }
 
@@ -870,21 +927,24 @@ export class OfflineInstaller implements Disposable {
     this.show.progressText('');
     this.currentIndex = indexDownloadName('bible');
     this.rowsReceived = 0;
-    this.write(createStaging(searchTables(this.lang)), () => this.downloadNextSearch());
+    this.indexEnded = false;
+    this.write(createStaging(searchTables(this.lang)), () => {});
     this.show.progressText(`${$L('Downloading Bible Search Index')}...`);
+    // The first rows are asked for at once: they are queued after the tables, and after what the job before still writes.
+    if (!this.requestInFlight()) this.requestIndexRows();
   }
 
   /** Given the number of rows of the answer just handled, or nothing. */
   downloadNextSearch(rows?: number): void {
     if (this.cancelDownload) return this.doDownloadCancel();
     const onMessages = this.currentIndex === indexDownloadName('message');
-    if (onMessages && (this.rowsReceived >= this.searchMessageNumPieces || rows === 0)) {
-      if (!this.drained()) return;
+    if (onMessages && rows === 0) this.indexEnded = true;
+    if (onMessages && (this.rowsReceived >= this.searchMessageNumPieces || this.indexEnded)) {
+      // Swapped in, and the next job started, once every answer is written.
+      if (this.writing('installSearch') > 0 || this.requestInFlight() || this.handedOver.has('installSearch') || this.failure) return;
       const lang = this.lang;
-      this.write(swapIn(searchTables(lang)), () => {
-        searchIndexFlag.set(lang, true);
-        this.installNextJob();
-      });
+      this.write(swapIn(searchTables(lang)), () => searchIndexFlag.set(lang, true));
+      this.handOver('installSearch');
       return;
     }
     if (!onMessages && (this.rowsReceived === this.searchBibleNumPieces || rows === 0)) {
@@ -892,10 +952,12 @@ export class OfflineInstaller implements Disposable {
       this.show.progressText(`${$L('Downloading Message Search Index')}...`);
       this.rowsReceived = 0;
     }
-    if (qeldb.getQueueSize() === 0 && !this.requestInFlight()) {
-      this.requestContent({ download: true, index: this.currentIndex, start: this.rowsReceived + 1 }, (data) => this.updateSearchDB(data));
-      this.updateProgress();
-    }
+    if (qeldb.getQueueSize() === 0 && !this.requestInFlight()) this.requestIndexRows();
+  }
+
+  private requestIndexRows(): void {
+    this.requestContent({ download: true, index: this.currentIndex, start: this.rowsReceived + 1 }, (data) => this.updateSearchDB(data));
+    this.updateProgress();
   }
 
   updateSearchDB(data: unknown): void {

@@ -106,14 +106,26 @@ function table(name: string): string {
   return quoteIdentifier(name);
 }
 
-/** Drops any staging copy and creates an empty one. */
-export function createStaging(specs: readonly TableSpec[]): StatementBatch {
+function emptyTables(specs: readonly TableSpec[], nameOf: (name: string) => string): StatementBatch {
   const statements: string[] = [];
   for (const spec of specs) {
-    const staged = table(stagingName(spec.name));
-    statements.push(`DROP TABLE IF EXISTS ${staged}`, `CREATE TABLE ${staged} (${spec.columns})`);
+    const name = table(nameOf(spec.name));
+    statements.push(`DROP TABLE IF EXISTS ${name}`, `CREATE TABLE ${name} (${spec.columns})`);
   }
   return { statements, params: statements.map(() => []) };
+}
+
+/** Drops any staging copy and creates an empty one. */
+export function createStaging(specs: readonly TableSpec[]): StatementBatch {
+  return emptyTables(specs, stagingName);
+}
+
+/**
+ * Drops each table and creates it empty under its own name: for content written whole in one
+ * transaction, where no reader can meet it half filled and an interruption leaves the old copy.
+ */
+export function recreateTables(specs: readonly TableSpec[]): StatementBatch {
+  return emptyTables(specs, (name) => name);
 }
 
 /** Replaces each table by its complete staging copy and builds its indexes on the rows. */
