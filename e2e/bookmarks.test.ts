@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { type OpenedApp, useApp, waitForSection } from './helpers';
+import { chooseInMenu, type OpenedApp, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -231,6 +231,41 @@ describe('saving and painting in the Bible', () => {
   });
 });
 
+describe('a place opened at a verse', () => {
+  test.each([1280, 400])('%i px wide: the verse opened is marked, not selected, so a save keeps only the verse tapped (from a search result, then after a restart)', async (width) => {
+    const { page, problems, close } = await app.open({ viewport: { width, height: 800 } });
+    await chooseInMenu(page, 'KJV Bible', 'KJVBible');
+    await page.click('.bibleBookPane .listItem:has-text("Genesis")');
+    await page.waitForSelector('.verseContent > p.versetext');
+    await selectMode(page);
+    await chooseInMenu(page, 'Search', 'QelSearch');
+    await page.fill('.searchBox', 'Nicodemus');
+    await page.press('.searchBox', 'Enter');
+    await page.click('.searchResultContainer:has-text("John 3:9")');
+    await page.click('.loadResultButton');
+    await waitForSection(page, 'KJVBible');
+
+    const tapAndSave = async (verse: number) => {
+      await page.waitForSelector('.verseContent > p.versetext[data-verse="9"]');
+      await panelsAtRest(page);
+      const marks = () => page.evaluate(() => ['targetVerse', 'selectedVerse'].map((c) => [...document.querySelectorAll<HTMLElement>(`.verseContent .${c}`)].map((p) => p.dataset.verse)));
+      await page.click(`.verseContent > p.versetext[data-verse="${verse}"] .versenumber`);
+      expect(await marks()).toEqual([['9'], [String(verse)]]);
+      await save(page);
+    };
+    const savedVerses = async () => ((await storedBookmarks(page)).bookmarks as { book: number; chapter: number; verse: number }[]).map((b) => `${b.book} ${b.chapter}:${b.verse}`);
+    await tapAndSave(16);
+    await expect.poll(savedVerses).toEqual(['42 3:16']);
+    // The next start opens the remembered place at its verse again.
+    await page.reload();
+    await waitForSection(page, 'KJVBible');
+    await tapAndSave(10);
+    await expect.poll(savedVerses).toEqual(['42 3:16', '42 3:10']);
+    expect(problems).toEqual([]);
+    await close();
+  });
+});
+
 describe('copying', () => {
   let opened: OpenedApp;
   beforeAll(async () => {
@@ -317,7 +352,7 @@ describe('the Bookmarks section', () => {
     await page.waitForSelector('.bookmarkPreviewPane .verseContent [id^="bookmarkGroup_"]');
     await page.click('.loadResultButton');
     await waitForSection(page, 'KJVBible');
-    await page.waitForSelector('.verseContent > p.versetext[data-verse="16"].selectedVerse');
+    await page.waitForSelector('.verseContent > p.versetext[data-verse="16"].targetVerse');
     expect(await page.textContent('.headerTitle')).toContain('Chapter 3');
     expect(problems).toEqual([]);
   });

@@ -62,6 +62,15 @@ export async function appCached(page: Page): Promise<void> {
   throw new Error('the app was not cached');
 }
 
+/** Opens the menu with its icon when it is closed and taps the button with `label`, as a person does. */
+export async function chooseInMenu(page: Page, label: string, section: string): Promise<void> {
+  const menuShown = () => page.evaluate(() => window.QEL!.$.mainPanel.showing && window.QEL!.$.mainPanelDrawer.open);
+  if (!(await menuShown())) await page.click('.menuControl');
+  await page.waitForFunction(() => window.QEL!.$.mainPanel.showing && !window.QEL!.$.mainPanelDrawer.isAnimating);
+  await page.locator('.mainButton').filter({ has: page.locator('.mainButtonLabel', { hasText: new RegExp(`^${label}$`) }) }).click();
+  await waitForSection(page, section);
+}
+
 export async function openApp(server: RunningServer, browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 }, ...(options.locale ? { locale: options.locale } : {}) });
   const page = await context.newPage();

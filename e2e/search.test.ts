@@ -199,7 +199,7 @@ describe('searching from the header', () => {
     }
   });
 
-  test('a 400 px screen: choosing a Bible result slides to the preview, which selects the verse once the slide has ended', async () => {
+  test('a 400 px screen: choosing a Bible result slides to the preview, which marks the verse once the slide has ended', async () => {
     const { page, problems, close } = await app.open({ viewport: { width: 400, height: 800 } });
     await openSearch(page);
     const first = await search(page, 'everlasting life');
@@ -208,7 +208,7 @@ describe('searching from the header', () => {
     await page.click(`.searchResultList .kitListRow[data-index="${index}"]`);
     const verse = Number(first.results[index]!.split(':')[1]);
     await page.waitForFunction(() => (window.QEL!.currentView as unknown as { index: number }).index === 1);
-    await page.waitForSelector(`.searchPreviewArea p.versetext.selectedVerse[data-verse="${verse}"]`);
+    await page.waitForSelector(`.searchPreviewArea p.versetext.targetVerse[data-verse="${verse}"]`);
     expect(await page.isVisible('.searchPreviewGrabber')).toBe(true);
     // The preview's grabber leads back to the list.
     await page.click('.searchPreviewGrabber');

@@ -48,6 +48,7 @@ function make(): KJVBibleText {
 const verseTexts = () => [...renderer.text.querySelectorAll<VerseParagraph>('.versetext')];
 const paragraph = (verse: number) => renderer.verseParagraph(verse)!;
 const tap = (target: Element) => target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 5, clientY: 5 }));
+const targets = () => [...renderer.text.querySelectorAll<VerseParagraph>('.targetVerse')].map((p) => p.verse);
 const marked = () => [...renderer.text.querySelectorAll<VerseParagraph>('.selectedVerse')].map((p) => (p.classList.contains('verseHeading') ? `h${p.verse}` : p.verse));
 
 beforeEach(() => useStorageBackend(memoryStorage()));
@@ -154,16 +155,28 @@ describe('tap selection', () => {
     expect(renderer.lastVerseEvent).not.toBe(false);
   });
 
-  test('while resizing, a verse is remembered; scrollToVerse with nothing then selects it', () => {
+  test('while resizing, a verse is remembered; scrollToVerse with nothing then marks it as opened', () => {
     renderer.resizing = true;
     renderer.scrollToVerse(2);
-    expect(marked()).toEqual([]);
+    expect(targets()).toEqual([]);
     renderer.resizing = false;
     renderer.scrollToVerse();
-    expect(marked()).toEqual([2]);
-    expect([renderer.selectedWord, renderer.lastVerseEvent]).toEqual([false, false]);
+    expect(targets()).toEqual([2]);
     renderer.scrollToVerse();
-    expect(events).toEqual(['select']);
+    expect(targets()).toEqual([2]);
+  });
+
+  test.each([
+    ['one verse', false],
+    ['several verses', true],
+  ])('selecting %s: the verse opened is marked but not selected, and a tap selects only what it taps', (_, multi) => {
+    renderer.enableSelect(multi);
+    events.length = 0;
+    renderer.scrollToVerse(1);
+    expect([targets(), marked(), renderer.selectedVerse, renderer.selectedVerses, events]).toEqual([[1], [], false, [], []]);
+    tap(paragraph(3).querySelector('.versenumber')!);
+    expect(marked()).toEqual([3]);
+    expect(multi ? renderer.selectedVerses : [renderer.selectedVerse]).toEqual([paragraph(3)]);
   });
 });
 
@@ -256,7 +269,7 @@ describe('loading', () => {
     expect(events.filter((e) => e === 'load')).toHaveLength(1);
     expect(verseTexts()).toHaveLength(3);
     expect(server.requests.map((r) => new URL(r, server.url).searchParams.get('scripture'))).toEqual(['John 3', 'Psalms 23']);
-    expect(marked()).toEqual([3]);
+    expect(targets()).toEqual([3]);
   });
 
   test('with the Bible installed, the chapter comes from the database with its heading and Strong\'s words', async () => {

@@ -530,7 +530,10 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     return undefined;
   }
 
-  /** Shows and selects a verse; without one, the verse remembered while `resizing` was set. */
+  /**
+   * Shows a verse and marks it as the one opened; without one, the verse remembered while `resizing`
+   * was set. The mark is not a selection: only the reader's own taps select.
+   */
   scrollToVerse(verse?: number): void {
     if (this.resizing) {
       this.resizeVerse = verse;
@@ -556,7 +559,12 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
         }),
       );
     }
-    this.handleVerseSelection(paragraph);
+    this.markTarget(paragraph);
+  }
+
+  private markTarget(paragraph: VerseParagraph): void {
+    for (const p of this.text.querySelectorAll('.targetVerse')) p.classList.remove('targetVerse');
+    paragraph.classList.add('targetVerse');
   }
 
   private textTapped(e: TapEvent): void {
