@@ -3,7 +3,7 @@
 // server stopped; a Czech and a Chinese query with their words highlighted.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, waitForSection } from './helpers';
+import { chooseInMenu, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -135,6 +135,25 @@ async function installOffline(page: Page, lang: string): Promise<void> {
     localStorage.setItem(`searchIndex_${lang}`, 'true');
   }, lang);
 }
+
+describe('the keyboard focus', () => {
+  test.each([1280, 400])('%i px wide: choosing Search in the menu leaves the focus in the search box, also when it searches its earlier text again', async (width) => {
+    const { page, problems, close } = await app.open({ viewport: { width, height: 800 } });
+    const focused = () => page.evaluate(() => document.activeElement?.classList.contains('searchBox') ?? false);
+    await chooseInMenu(page, 'Search', 'QelSearch');
+    await expect.poll(focused).toBe(true);
+    await page.keyboard.type('grace');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.searchResultContainer .searchResultTitle');
+    await chooseInMenu(page, 'KJV Bible', 'KJVBible');
+    expect(await focused()).toBe(false);
+    await chooseInMenu(page, 'Search', 'QelSearch');
+    await page.waitForSelector('.searchResultContainer .searchResultTitle');
+    await expect.poll(focused).toBe(true);
+    expect(problems).toEqual([]);
+    await close();
+  });
+});
 
 describe('searching from the header', () => {
   let online: Shown | undefined;

@@ -1,6 +1,7 @@
 // A text input and the decorator that frames it. `onChange` is the value the user committed
 // (Enter, or leaving the field after an edit); `onInput` follows every keystroke.
 import { Component } from './Component';
+import { DisposableSlot, listen, toDisposable } from './Disposable';
 
 export interface InputEvents {
   onChange: { value: string };
@@ -16,6 +17,8 @@ export class Input extends Component<InputEvents> {
   /** Focus the field as soon as it is placed in the page. */
   defaultFocus = false;
   declare node: HTMLInputElement;
+  /** A focus asked for while the field could not take it, waiting until it can. */
+  private readonly pendingFocus = new DisposableSlot();
 
   protected override tag(): string {
     return 'input';
@@ -37,6 +40,7 @@ export class Input extends Component<InputEvents> {
     this.listen(input, 'input', () => this.fire('onInput', { value: input.value }));
     this.listen(input, 'focus', () => this.fire('onFocus', undefined));
     this.listen(input, 'blur', () => this.fire('onBlur', undefined));
+    this.own(this.pendingFocus);
   }
 
   protected override rendered(): void {
@@ -51,10 +55,40 @@ export class Input extends Component<InputEvents> {
   }
   setDisabled(disabled: boolean): void {
     this.node.disabled = disabled;
+    if (!disabled && this.pendingFocus.value) this.focus();
   }
+
+  /**
+   * Gives the field the keyboard focus. A field that is hidden or disabled cannot take it, so the
+   * request waits until the field is shown and enabled, unless the focus goes elsewhere first.
+   */
   focus(): void {
-    this.node.focus();
+    const input = this.node;
+    input.focus();
+    if (this.hasFocus()) {
+      this.pendingFocus.clear();
+      return;
+    }
+    if (this.pendingFocus.value) return;
+    // Called once when observing starts and again whenever the field gets or loses its box.
+    const shown =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (input.getClientRects().length > 0) this.focus();
+          });
+    shown?.observe(input);
+    const elsewhere = listen(document, 'focusin', (e) => {
+      if (e.target !== input) this.pendingFocus.clear();
+    });
+    this.pendingFocus.set(
+      toDisposable(() => {
+        shown?.disconnect();
+        elsewhere.dispose();
+      }),
+    );
   }
+
   blur(): void {
     this.node.blur();
   }

@@ -5,6 +5,7 @@ import { liveListenerCount } from './Disposable';
 import { Drawer } from './Drawer';
 import { type FlickEvent, gestures, HOLD_MS } from './gestures';
 import { Grabber } from './Grabber';
+import { Input } from './Input';
 import { Panels } from './Panels';
 import { Picker } from './Picker';
 import { Popup } from './Popup';
@@ -296,5 +297,34 @@ describe('Picker', () => {
     expect(picker.node.textContent).toBe('KJV');
     expect(picker.value).toBe(2);
     picker.destroy();
+  });
+});
+
+describe('Input focus', () => {
+  test.each([
+    ['is enabled', () => {}, true],
+    ['is enabled after the focus went to another field', (other: HTMLElement) => other.focus(), false],
+  ])('asked while disabled, the field takes the focus when it %s', (_, meanwhile, focused) => {
+    const input = Input.create({});
+    input.renderInto(document.body);
+    const other = document.createElement('button');
+    document.body.append(other);
+    input.setDisabled(true);
+    input.focus();
+    expect(input.hasFocus()).toBe(false);
+    meanwhile(other);
+    input.setDisabled(false);
+    expect(input.hasFocus()).toBe(focused);
+    input.destroy();
+  });
+
+  test('a waiting focus leaves nothing behind when the field is destroyed', () => {
+    const listeners = liveListenerCount();
+    const input = Input.create({});
+    input.renderInto(document.body);
+    input.setDisabled(true);
+    input.focus();
+    input.destroy();
+    expect(liveListenerCount()).toBe(listeners);
   });
 });
