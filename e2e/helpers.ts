@@ -62,13 +62,36 @@ export async function appCached(page: Page): Promise<void> {
   throw new Error('the app was not cached');
 }
 
+/** A focused search box spans the header over the menu icon; leaving the box brings the icon back. */
+export async function leaveSearchBox(page: Page): Promise<void> {
+  const box = page.locator('.searchBox');
+  if (await box.evaluate((b) => b === document.activeElement)) await box.blur();
+}
+
 /** Opens the menu with its icon when it is closed and taps the button with `label`, as a person does. */
 export async function chooseInMenu(page: Page, label: string, section: string): Promise<void> {
   const menuShown = () => page.evaluate(() => window.QEL!.$.mainPanel.showing && window.QEL!.$.mainPanelDrawer.open);
+  await leaveSearchBox(page);
   if (!(await menuShown())) await page.click('.menuControl');
   await page.waitForFunction(() => window.QEL!.$.mainPanel.showing && !window.QEL!.$.mainPanelDrawer.isAnimating);
   await page.locator('.mainButton').filter({ has: page.locator('.mainButtonLabel', { hasText: new RegExp(`^${label}$`) }) }).click();
   await waitForSection(page, section);
+}
+
+export interface ButtonLook {
+  /** Disabled for the page and for assistive technology. */
+  disabled: boolean;
+  dimmed: boolean;
+  cursor: string;
+}
+export const ENABLED_LOOK: ButtonLook = { disabled: false, dimmed: false, cursor: 'pointer' };
+export const DISABLED_LOOK: ButtonLook = { disabled: true, dimmed: true, cursor: 'default' };
+
+/** What a button tells the eye and assistive technology about whether it can act. */
+export async function buttonLook(button: Locator): Promise<ButtonLook> {
+  const disabled = await button.isDisabled();
+  const { opacity, cursor } = await button.evaluate((b) => ({ opacity: Number(getComputedStyle(b).opacity), cursor: getComputedStyle(b).cursor }));
+  return { disabled, dimmed: opacity <= 0.6, cursor };
 }
 
 export async function openApp(server: RunningServer, browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {

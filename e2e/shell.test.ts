@@ -1,7 +1,7 @@
 // The shell in Chromium: start-up, section switching, back button, edge flick, narrow layout.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type OpenedApp, useApp, waitForSection } from './helpers';
+import { leaveSearchBox, type OpenedApp, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -18,6 +18,7 @@ const waitForMenu = (page: Page, open: boolean) =>
   page.waitForFunction((want) => window.QEL!.$.mainPanel.showing === want && !window.QEL!.$.mainPanelDrawer.isAnimating, open);
 
 async function chooseInMenu(page: Page, section: string): Promise<void> {
+  await leaveSearchBox(page);
   if (!(await menuOpen(page))) {
     await page.click('.menuControl');
     await waitForMenu(page, true);
