@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { chooseInMenu, type OpenedApp, useApp, waitForSection } from './helpers';
+import { buttonLook, chooseInMenu, DISABLED_LOOK, type OpenedApp, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -434,6 +434,8 @@ describe('backup and restore', () => {
     await openBackup(page);
     expect(await status(page)).toBe('Register below to enable bookmark backup');
     await registerAndVerify(page, 'First phone');
+    // No device is chosen yet, so there is none to remove.
+    expect(await buttonLook(page.locator('.bookmarkBackupBox .kitButton:text-is("Remove")'))).toEqual(DISABLED_LOOK);
     await page.click('.bookmarkBackupBox .kitButton:has-text("Backup")');
     await expect.poll(() => status(page)).toBe('Bookmarks were backed up successfully!');
     backedUp = await storedBookmarks(page);

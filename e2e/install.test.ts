@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/server';
 import { launchKillableChromium, launchPersistentChromium } from './chromium';
-import { launchChromium, openApp, type OpenedApp, waitForSection } from './helpers';
+import { buttonLook, DISABLED_LOOK, launchChromium, openApp, type OpenedApp, waitForSection } from './helpers';
 
 let server: RunningServer | undefined;
 let browser: Browser;
@@ -111,6 +111,7 @@ describe('installing', () => {
     await runEnded(page, 'BibleDB_en');
     expect(await page.textContent('.offlineGroup-bible .installStatus')).toBe('KJV Bible available offline');
     expect(await page.isDisabled('.offlineGroup-bible .buttonAffirmative')).toBe(true);
+    expect(await buttonLook(page.locator('.offlineGroup-bible .buttonAffirmative'))).toEqual(DISABLED_LOOK);
     const info = (await page.evaluate(() => window.QEL!.downloadInfo)) as { Data: Record<string, number>; strongs_verses: number };
     const { counts, staging } = await tableCounts(page);
     expect(counts.bibletext_en).toBe(info.Data.bibletext_en);

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/server';
-import { launchChromium, openApp, type OpenedApp, waitForSection } from './helpers';
+import { buttonLook, DISABLED_LOOK, ENABLED_LOOK, launchChromium, openApp, type OpenedApp, waitForSection } from './helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -97,6 +97,37 @@ describe('appearance', () => {
     }));
     expect(seen.body).toEqual(['block', 'visible']);
     expect(seen.rules.join('\n')).not.toMatch(/body/);
+    expect(problems).toEqual([]);
+    await close();
+  });
+});
+
+describe('the offline pane of a fresh profile', () => {
+  test('a button that cannot act is dimmed, keeps a plain cursor and is disabled to assistive technology', async () => {
+    const { page, problems, close } = await open();
+    await openSettings(page, 'Offline');
+    await page.waitForFunction(() => !!window.QEL!.downloadInfo);
+    await page.waitForSelector('.offlineGroup-bible .kitButton:text-is("Download KJV Bible")');
+    const buttons: [string, string][] = [
+      ['bible', 'Download KJV Bible'],
+      ['bible', 'Remove Bible'],
+      ['allText', 'Install All'],
+      ['allText', 'Remove All'],
+      ['audio', 'Download'],
+      ['audio', 'Remove'],
+      ['updates', 'Install Updates'],
+    ];
+    const looks: Record<string, unknown> = {};
+    for (const [group, caption] of buttons) looks[caption] = await buttonLook(page.locator(`.offlineGroup-${group} .kitButton:text-is("${caption}")`));
+    expect(looks).toEqual({
+      'Download KJV Bible': ENABLED_LOOK,
+      'Remove Bible': DISABLED_LOOK,
+      'Install All': ENABLED_LOOK,
+      'Remove All': DISABLED_LOOK,
+      Download: DISABLED_LOOK,
+      Remove: DISABLED_LOOK,
+      'Install Updates': DISABLED_LOOK,
+    });
     expect(problems).toEqual([]);
     await close();
   });
