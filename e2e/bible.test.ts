@@ -104,6 +104,19 @@ describe('reading a chapter', () => {
     await close();
   });
 
+  test.each([
+    ['John', 'The Gospel According to Saint John - Chapter 1'],
+    ['Romans', 'The Epistle of Paul the Apostle to the Romans - Chapter 1'],
+  ])('%s: the title and its popup read the heading with a blank where its line break was', async (book, title) => {
+    const { page, close } = await openBible({ width: 1280, height: 800 }, { Book: book, Chapter: 1 });
+    // The text as shown: the book's short name waits hidden for narrow screens.
+    await page.waitForFunction((want) => document.querySelector<HTMLElement>('.headerTitle')?.innerText === want, title);
+    await page.click('.headerTitle');
+    await page.waitForSelector('.titlePopup:not([hidden])');
+    expect(await page.innerText('.fullTitle')).toBe(title);
+    await close();
+  });
+
   test('a text area 900 px wide lays out 3 columns and the page bar counts its pages', async () => {
     const { page, close } = await openBible({ width: 992, height: 800 }, { Book: 'John', Chapter: 3 });
     await lastVerse(page, 36);

@@ -2,6 +2,7 @@
 import { signals } from '../kit/signals';
 import type { BibleDataAnswer, ServerBookRecord } from '../lib/api';
 import { isLanguageCode } from '../lib/locale/languages';
+import { breaksToBlanks } from '../lib/lineBreaks';
 import './catalogueSignals';
 import { plainRead } from './plainRequest';
 import type { QelIDB } from './QelIDB';
@@ -111,7 +112,7 @@ export class BibleData {
     const index: Record<string, BookRecord> = {};
     books.forEach((book, id) => {
       book.id = id;
-      const heading = typeof book.Heading === 'string' ? book.Heading.replace(/<br>/gi, '') : '';
+      const heading = typeof book.Heading === 'string' ? breaksToBlanks(book.Heading) : '';
       book.HeadingTitle = heading || book.Book;
       index[book.Book] = book;
     });

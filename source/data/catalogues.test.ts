@@ -76,7 +76,7 @@ describe('Bible book list', () => {
   test('a fresh list is formatted and cached; an unknown book is -1', async () => {
     await BibleData.getBibleData(idb);
     expect(BibleData.books.map((b) => [b.id, b.HeadingTitle])).toEqual([
-      [0, 'The First Book of Moses, calledGenesis'],
+      [0, 'The First Book of Moses, called Genesis'],
       [1, '1 Kings'],
     ]);
     expect([BibleData.getBookID('1 Kings'), BibleData.getBookID('Hezekiah'), BibleData.getBookID('toString')]).toEqual([1, -1, -1]);

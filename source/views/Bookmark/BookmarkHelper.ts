@@ -17,6 +17,7 @@ import { timers } from '../../kit/timers';
 import { snapToWords } from '../../kit/wordSelection';
 import { QelLocale } from '../../data/QelLocale';
 import { SermonData } from '../../data/SermonData';
+import { breaksToBlanks } from '../../lib/lineBreaks';
 import { $L } from '../../lib/translate';
 import { QelPopup } from '../../shell/QelPopup';
 import { BookmarkData, type NewBookmark } from './BookmarkData';
@@ -73,7 +74,7 @@ function isScripture(info: TextInfo): info is ScriptureInfo {
 
 /** Plain text of a piece of server markup. */
 function plainText(html: string): string {
-  return sanitizeFragment(html).textContent ?? '';
+  return sanitizeFragment(breaksToBlanks(html)).textContent ?? '';
 }
 
 /** A sermon text of many words shortened to its first and last words. */
