@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { launchPersistentChromium } from './chromium';
 import { startCountingProxy, type CountingProxy } from './countingProxy';
-import { appCached, waitForSection } from './helpers';
+import { appCached, leaveSearchBox, waitForSection } from './helpers';
 
 const dist = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
 const SECTIONS = ['KJVBible', 'KivMessages', 'QelStreams', 'QelSearch', 'QelBookmarks', 'QelVideos', 'QelNewsletter', 'QelSettings', 'QelSupport'];
@@ -78,6 +78,7 @@ const cachedPaths = (page: Page) =>
   });
 
 async function chooseInMenu(page: Page, section: string): Promise<void> {
+  await leaveSearchBox(page);
   if (!(await page.evaluate(() => window.QEL!.$.mainPanel.showing && window.QEL!.$.mainPanelDrawer.open))) {
     await page.click('.menuControl');
     await page.waitForFunction(() => window.QEL!.$.mainPanel.showing && !window.QEL!.$.mainPanelDrawer.isAnimating);
