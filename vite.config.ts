@@ -1,6 +1,7 @@
 import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './source/lib/contentPolicy';
 import { chunkFileName, serviceWorkerBuild } from './source/workers/buildServiceWorker';
 import { snowballLanguages } from './scripts/snowballLanguages';
 
@@ -24,6 +25,17 @@ function shipFolders(folders: string[]): Plugin {
   };
 }
 
+// Writes the page's content-security policy into the start page's meta tag.
+function contentPolicyMeta(): Plugin {
+  return {
+    name: 'content-policy-meta',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('%QEL_CONTENT_SECURITY_POLICY%', contentSecurityPolicy('meta')),
+    },
+  };
+}
+
 // The app is one page; assets/ and the Chinese word list are shipped as they are (the translation
 // tables are bundled, one chunk per language).
 export default defineConfig({
@@ -40,7 +52,7 @@ export default defineConfig({
     // A language's own chunks carry its code, so the Service Worker caches them for it alone.
     rolldownOptions: { output: { chunkFileNames: chunkFileName } },
   },
-  plugins: [snowballLanguages(), shipFolders(['assets', 'resources/$zh/dict_main.json']), serviceWorkerBuild('source/workers/serviceWorker.ts')],
+  plugins: [contentPolicyMeta(), snowballLanguages(), shipFolders(['assets', 'resources/$zh/dict_main.json']), serviceWorkerBuild('source/workers/serviceWorker.ts')],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

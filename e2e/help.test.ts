@@ -38,8 +38,8 @@ const row = (page: Page, title: string) => page.locator('.supportPageRow', { has
 
 /** The decoded SVG text each illustration shows, in page order; empty while one shows nothing. */
 const illustrations = (page: Page) =>
-  page.$$eval('.supportImg object', (objects) =>
-    objects.map((o) => decodeURIComponent((o.getAttribute('data') ?? '').replace('data:image/svg+xml;charset=utf8,', ''))),
+  page.$$eval('.supportImg img', (pictures) =>
+    pictures.map((o) => decodeURIComponent((o.getAttribute('src') ?? '').replace('data:image/svg+xml;charset=utf8,', ''))),
   );
 
 async function openPage(page: Page, title: string): Promise<void> {
@@ -188,7 +188,7 @@ test('in Slovak, "Get Involved" opens the Slovak page and the mail address is sk
 
 test('after a first visit, with the server stopped, every illustration shows from the cache', async () => {
   const { page, close } = await app.open();
-  await page.waitForFunction((n) => [...document.querySelectorAll('.supportImg object')].filter((o) => o.getAttribute('data')).length === n, ILLUSTRATIONS.length, {
+  await page.waitForFunction((n) => [...document.querySelectorAll('.supportImg img')].filter((o) => o.getAttribute('src')).length === n, ILLUSTRATIONS.length, {
     timeout: 20000,
   });
   const first = await illustrations(page);
@@ -217,11 +217,11 @@ test('after a first visit, with the server stopped, every illustration shows fro
     await waitForSection(page, 'QelSettings');
     await page.evaluate(() => window.QEL!.loadView('QelSupport'));
     await waitForSection(page, 'QelSupport');
-    await page.waitForFunction((n) => [...document.querySelectorAll('.supportImg object')].filter((o) => o.getAttribute('data')).length === n, ILLUSTRATIONS.length);
+    await page.waitForFunction((n) => [...document.querySelectorAll('.supportImg img')].filter((o) => o.getAttribute('src')).length === n, ILLUSTRATIONS.length);
     expect(await illustrations(page)).toEqual(first);
     expect(requests.filter((u) => u.includes('image='))).toEqual([]);
     await openPage(page, 'Bookmarks');
-    const boxes = await shownPage(page).locator('.supportImg object').evaluateAll((os) => os.map((o) => o.getBoundingClientRect().height));
+    const boxes = await shownPage(page).locator('.supportImg img').evaluateAll((os) => os.map((o) => o.getBoundingClientRect().height));
     expect(boxes.every((h) => h > 100)).toBe(true);
   } finally {
     await restart();

@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { appendFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from '../source/lib/contentPolicy';
 import { escapeHtml } from '../source/lib/escapeHtml';
 import { BackupStore, FileOutbox, MAX_PAYLOAD_BYTES } from './backup';
 import { loadContent } from './content/content';
@@ -207,8 +208,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const originOf = (req: IncomingMessage): string => publicUrl ?? arrivedAt(req);
+  const policy = contentSecurityPolicy('header');
 
   async function handle(req: IncomingMessage, res: ServerResponse, mediaOnly: boolean): Promise<void> {
+    // The start page's policy as a header too (a meta tag cannot forbid framing), and no answer is read as another type.
+    res.setHeader('Content-Security-Policy', policy);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     const url = requestTarget(req.url);
     if (!url) return sendJson(res, 400, { error: 'bad_target', message: 'The request target must be a path of this host, such as /mobile.php.' });
     const method = req.method ?? 'GET';

@@ -1,5 +1,6 @@
 // Start-up: the application object, `startApp` when the page is ready, and its continuation
 // `appReady` once the native bridge is ready (at once in a plain browser).
+import { setContentOrigins } from './kit/addresses';
 import { relayBridgeEvents, trapBrowserBack } from './kit/bridge';
 import { Component } from './kit/Component';
 import { platform } from './kit/platform';
@@ -10,6 +11,7 @@ import { qeldb } from './data/QelData';
 import { QelLocale } from './data/QelLocale';
 import { QelStorage } from './data/QelStorage';
 import { refreshUpdates } from './data/updates';
+import { contentOrigins } from './lib/contentPolicy';
 import { $L } from './lib/translate';
 import { installConnectionPopup } from './shell/ConnectionPopup';
 import { QEL } from './shell/globals';
@@ -65,6 +67,8 @@ export function startApp(): void {
     if (unchecked) setHtmlWriteRunner((fn) => unchecked.call(w.MSApp, fn));
     else w.MSApp.execUnsafeLocalFunction = (fn) => fn();
   }
+  // The same hosts as the page's policy allows for pictures.
+  setContentOrigins(contentOrigins());
   relayBridgeEvents(document);
   installConnectionPopup();
   app = new QelMobileApp();

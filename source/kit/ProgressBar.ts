@@ -4,7 +4,7 @@
 import { Component } from './Component';
 import { el } from './dom';
 import { gestures } from './gestures';
-import { setHtml } from './safeHtml';
+import { APP_MARKUP, setHtml } from './safeHtml';
 
 export interface ProgressBarEvents {
   onCancel: void;
@@ -57,7 +57,7 @@ export class ProgressBar extends Component<ProgressBarEvents> {
 
   /** The text inside the bar; HTML allowed (sanitized). */
   setContent(html: string): void {
-    setHtml(this.text, html);
+    setHtml(this.text, html, APP_MARKUP);
   }
 
   get content(): string {

@@ -3,7 +3,7 @@
 import { Component } from './Component';
 import { el } from './dom';
 import { gestures } from './gestures';
-import { setHtml } from './safeHtml';
+import { APP_MARKUP, setHtml } from './safeHtml';
 
 export interface RadioItem<V = string> {
   /** HTML allowed (sanitized). */
@@ -29,7 +29,7 @@ export class RadioGroup<V = string> extends Component<RadioGroupEvents<V>> {
     this.node.setAttribute('role', 'tablist');
     this.buttons = this.items.map((item, i) => {
       const button = el('button', 'kitRadioButton', { type: 'button', role: 'tab', 'data-index': String(i) });
-      setHtml(button, item.content);
+      setHtml(button, item.content, APP_MARKUP);
       this.node.append(button);
       return button;
     });

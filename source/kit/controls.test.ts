@@ -10,7 +10,7 @@ import { Panels } from './Panels';
 import { Picker } from './Picker';
 import { Popup } from './Popup';
 import { Scroller } from './Scroller';
-import { sanitizeHtml } from './safeHtml';
+import { APP_MARKUP, sanitizeHtml } from './safeHtml';
 import { timers } from './timers';
 
 beforeEach(() => vi.useFakeTimers());
@@ -219,7 +219,7 @@ describe('sanitizeHtml', () => {
     ['<span class="red" data-verse="3">In the begin\u00ADning</span>', '<span class="red" data-verse="3">In the begin\u00ADning</span>'],
     ['<iframe src="https://x"></iframe><p>text</p>', '<p>text</p>'],
   ])('%s', (html, clean) => {
-    expect(sanitizeHtml(html)).toBe(clean);
+    expect(sanitizeHtml(html, APP_MARKUP)).toBe(clean);
   });
 
   test('keeps the text of the markup it removes', () => {
@@ -227,7 +227,7 @@ describe('sanitizeHtml', () => {
     const dirty = document.createElement('div');
     dirty.innerHTML = html;
     const clean = document.createElement('div');
-    clean.innerHTML = sanitizeHtml(html);
+    clean.innerHTML = sanitizeHtml(html, APP_MARKUP);
     expect(clean.textContent).toBe(dirty.textContent);
   });
 });

@@ -1,7 +1,10 @@
 // The one door for inserting HTML that comes from the server or the user. DOMPurify keeps an
 // allow-list of the markup the app's texts use and drops everything else (scripts, handlers,
-// unsafe addresses). It never changes the text itself: bookmark offsets count text characters.
+// unsafe addresses); then each kind of markup keeps only its own classes, server links open a new
+// window cut off from the app, and pictures come only from the content hosts. It never changes
+// the text itself: bookmark offsets count text characters.
 import DOMPurify from 'dompurify';
+import { isContentPicture, openableAddress } from './addresses';
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'b', 'bdi', 'bdo', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'dd',
@@ -9,10 +12,12 @@ const ALLOWED_TAGS = [
   'i', 'img', 'ins', 'kbd', 'li', 'mark', 'ol', 'p', 'pre', 'q', 'rp', 'rt', 'ruby', 's', 'small', 'span', 'strike',
   'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 'wbr',
 ];
+// No `id` and no `style`: an id (or a name on a link or picture) becomes a property of `window`
+// and `document`, and a style can lift an element over the whole app.
 const ALLOWED_ATTR = [
-  'class', 'id', 'title', 'lang', 'dir', 'href', 'target', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan',
+  'class', 'title', 'lang', 'dir', 'href', 'target', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan',
   'align', 'color',
-  // A Strong's-numbered word carries its word position in `name`.
+  // A Strong's-numbered word carries its word position in `name` (kept on spans only).
   'name',
   // The sermon links of the help pages name their sermon in `refnum`.
   'refnum',
@@ -24,18 +29,68 @@ const CONFIG = {
   ALLOW_DATA_ATTR: true,
   ALLOW_ARIA_ATTR: true,
   KEEP_CONTENT: true,
+  RETURN_DOM_FRAGMENT: true as const,
 };
 
-/** The HTML with everything outside the allow-list removed. */
-export function sanitizeHtml(html: string): string {
-  if (!html) return '';
-  return String(DOMPurify.sanitize(html, CONFIG));
+/** What a kind of markup may keep beyond the tags and attributes that every kind shares. */
+export interface MarkupKind {
+  /** The classes it may carry; every other class is dropped. */
+  readonly classes: ReadonlySet<string> | 'any';
+  /** Server markup: its links always open a new window and never the app's own page. */
+  readonly fromServer: boolean;
 }
 
+export interface ServerMarkup extends MarkupKind {
+  readonly classes: ReadonlySet<string>;
+  readonly fromServer: true;
+}
+
+/** Markup from the server (or the user) that may carry these classes only. */
+export function serverMarkup(classes: Iterable<string> = []): ServerMarkup {
+  return { classes: new Set(classes), fromServer: true };
+}
+
+/** The app's own texts (captions, translations, help pages): any class, links keep their targets. */
+export const APP_MARKUP: MarkupKind = { classes: 'any', fromServer: false };
+
+/** Server text that needs no class of its own (titles, descriptions, subtitles). */
+export const SERVER_TEXT: MarkupKind = serverMarkup();
+
 /** The sanitized HTML as nodes, to be appended without parsing it a second time. */
-export function sanitizeFragment(html: string): DocumentFragment {
-  if (!html) return document.createDocumentFragment();
-  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+export function sanitizeFragment(html: string, kind: MarkupKind): DocumentFragment {
+  const fragment = (html ? DOMPurify.sanitize(html, CONFIG) : null) ?? document.createDocumentFragment();
+  keepToKind(fragment, kind);
+  return fragment;
+}
+
+/** The HTML with everything outside the allow-list and the kind removed. */
+export function sanitizeHtml(html: string, kind: MarkupKind): string {
+  if (!html) return '';
+  const box = document.createElement('div');
+  box.append(sanitizeFragment(html, kind));
+  return box.innerHTML;
+}
+
+/**
+ * Drops from sanitized nodes what the kind does not allow: a class attribute that is not made of
+ * the kind's classes only (taps test the whole attribute), names that would become properties of
+ * `window`, pictures from other hosts, and for server markup any way for a link to replace the app.
+ */
+function keepToKind(root: DocumentFragment, kind: MarkupKind): void {
+  const base = document.baseURI;
+  for (const element of root.querySelectorAll('*')) {
+    const classes = kind.classes;
+    if (classes !== 'any' && element.hasAttribute('class') && ![...element.classList].every((name) => classes.has(name))) element.removeAttribute('class');
+    if (element.localName !== 'span') element.removeAttribute('name');
+    const src = element.localName === 'img' ? element.getAttribute('src') : null;
+    if (src !== null && !isContentPicture(src, base)) element.removeAttribute('src');
+    if (kind.fromServer && element.localName === 'a') {
+      const href = element.getAttribute('href');
+      if (href !== null && !openableAddress(href, base)) element.removeAttribute('href');
+      element.setAttribute('target', '_blank');
+      element.setAttribute('rel', 'noopener noreferrer');
+    }
+  }
 }
 
 /** A narrow kind of markup: these tags only (lower case), each attribute with a test of its value. */
@@ -49,22 +104,23 @@ export interface PlainMarkup {
  * the HTML is parsed inertly in a template and kept when every element and attribute is on the
  * narrow list given, which must lie within the allow-list; anything else is sanitized.
  */
-export function plainOrSanitizedFragment(html: string, plain: PlainMarkup): DocumentFragment {
+export function plainOrSanitizedFragment(html: string, plain: PlainMarkup, kind: MarkupKind): DocumentFragment {
   const template = document.createElement('template');
   runUnchecked(() => {
     template.innerHTML = html;
   });
   const fragment = template.content;
   for (const element of fragment.querySelectorAll('*')) {
-    if (!plain.tags.has(element.localName) || element.namespaceURI !== 'http://www.w3.org/1999/xhtml') return sanitizeFragment(html);
+    if (!plain.tags.has(element.localName) || element.namespaceURI !== 'http://www.w3.org/1999/xhtml') return sanitizeFragment(html, kind);
     for (const attr of element.attributes) {
       const test = Object.prototype.hasOwnProperty.call(plain.attributes, attr.name) ? plain.attributes[attr.name] : undefined;
-      if (!test || !test(attr.value)) return sanitizeFragment(html);
+      if (!test || !test(attr.value)) return sanitizeFragment(html, kind);
     }
   }
   // Moving the nodes out adopts them into the page without copying them.
   const nodes = document.createDocumentFragment();
   nodes.append(...fragment.childNodes);
+  keepToKind(nodes, kind);
   return nodes;
 }
 
@@ -75,13 +131,44 @@ const SVG_CONFIG = {
 
 /**
  * An SVG picture with everything that could run taken out (scripts, event handlers, addresses
- * that run code, foreign HTML), written back as XML; '' when the text holds no SVG picture.
+ * that run code, foreign HTML) and with no reference to a host other than the content hosts,
+ * written back as XML; '' when the text holds no SVG picture.
  */
 export function sanitizeSvg(text: string): string {
   if (!text) return '';
   const body = DOMPurify.sanitize(text, SVG_CONFIG);
   const svg = body?.querySelector('svg');
-  return svg ? new XMLSerializer().serializeToString(svg) : '';
+  if (!svg) return '';
+  keepSvgToContentHosts(svg);
+  return new XMLSerializer().serializeToString(svg);
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+/** A CSS address: url(...) with or without quotes, or the address after an @import. */
+const CSS_ADDRESS = /url\(\s*(['"]?)(.*?)\1\s*\)|@import\s+(['"])(.*?)\3/gi;
+
+/** Drops every address of the picture that leads to another host: links, pictures, fonts and styles. */
+function keepSvgToContentHosts(svg: Element): void {
+  const base = document.baseURI;
+  const allowed = (address: string) => /^\s*(#|data:image\/)/i.test(address) || isContentPicture(address, base);
+  for (const element of [svg, ...svg.querySelectorAll('*')]) {
+    for (const attr of [...element.attributes]) {
+      if (attr.localName === 'href' && (attr.namespaceURI === null || attr.namespaceURI === XLINK)) {
+        if (!allowed(attr.value)) element.removeAttributeNode(attr);
+      } else if (/url\(|@import/i.test(attr.value)) {
+        attr.value = cssToContentHosts(attr.value, allowed);
+      }
+    }
+    if (element.localName === 'style' && element.textContent) element.textContent = cssToContentHosts(element.textContent, allowed);
+  }
+}
+
+function cssToContentHosts(css: string, allowed: (address: string) => boolean): string {
+  return css.replace(CSS_ADDRESS, (whole: string, _q: string, url?: string, _q2?: string, imported?: string) => {
+    const address = url ?? imported ?? '';
+    if (allowed(address)) return whole;
+    return url !== undefined ? 'none' : '';
+  });
 }
 
 type Runner = (fn: () => void) => void;
@@ -92,10 +179,7 @@ export function setHtmlWriteRunner(runner: Runner): void {
   runUnchecked = runner;
 }
 
-/** Sets a node's content to sanitized HTML. */
-export function setHtml(node: Element, html: string): void {
-  const clean = sanitizeHtml(html);
-  runUnchecked(() => {
-    node.innerHTML = clean;
-  });
+/** Sets a node's content to sanitized HTML of a kind. */
+export function setHtml(node: Element, html: string, kind: MarkupKind): void {
+  node.replaceChildren(sanitizeFragment(html, kind));
 }

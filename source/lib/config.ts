@@ -14,6 +14,15 @@ export interface DeploymentConfig {
   siteUrl: string;
   /** The mail domain of the national offices: a language's address is its code at this domain. */
   mailDomain: string;
+  /**
+   * Further hosts that may serve the pictures and media of the content, the live streams among
+   * them, as origins ("https://img.velmora.org"). This origin, the endpoints and the web site
+   * always may; pictures from anywhere else are dropped from server texts and blocked by the
+   * page's content-security policy.
+   */
+  contentHosts: readonly string[];
+  /** The one further outside host of the page's policy, for frames ("https://*.velmora.org"); empty for none. */
+  outsideHost: string;
 }
 
 const defaults: DeploymentConfig = {
@@ -23,6 +32,8 @@ const defaults: DeploymentConfig = {
   contactEmail: 'contact@velmora.example',
   siteUrl: '',
   mailDomain: 'velmora.example',
+  contentHosts: [],
+  outsideHost: 'https://*.velmora.org',
 };
 
 export const config: Readonly<DeploymentConfig> = { ...defaults };

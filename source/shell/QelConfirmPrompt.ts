@@ -2,7 +2,7 @@
 // `confirmBadness` the affirmative answers are coloured as the dangerous choice.
 import { Button } from '../kit/Button';
 import { el } from '../kit/dom';
-import { setHtml } from '../kit/safeHtml';
+import { APP_MARKUP, setHtml } from '../kit/safeHtml';
 import type { PopupEvents } from '../kit/Popup';
 import { $L } from '../lib/translate';
 import { QelPopup } from './QelPopup';
@@ -81,7 +81,7 @@ export class QelConfirmPrompt extends QelPopup<QelConfirmPromptEvents> {
   }
 
   confirmTextChanged(): void {
-    setHtml(this.question, this.confirmText);
+    setHtml(this.question, this.confirmText, APP_MARKUP);
   }
 
   affirmativeTextChanged(): void {

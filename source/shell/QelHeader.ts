@@ -6,7 +6,7 @@ import { gestures } from '../kit/gestures';
 import { Input, InputDecorator } from '../kit/Input';
 import { Picker, type PickerItem } from '../kit/Picker';
 import { platform } from '../kit/platform';
-import { setHtml } from '../kit/safeHtml';
+import { serverMarkup, setHtml } from '../kit/safeHtml';
 import { Spinner } from '../kit/Spinner';
 import { $L } from '../lib/translate';
 import {
@@ -19,6 +19,9 @@ import {
   type StartSearchHandler,
 } from './globals';
 import { QelPopup } from './QelPopup';
+
+/** A title: server text in the app's wide and narrow variants (the Bible's book heading among them). */
+export const TITLE_MARKUP = serverMarkup(['narrowFitHide', 'narrowFitShow', 'narrowFitShowInline', 'bible-heading-large']);
 
 interface FullScreenPlugins {
   AndroidFullScreen?: { immersiveMode(ok?: () => void, fail?: () => void): void; showSystemUI(ok?: () => void, fail?: () => void): void };
@@ -117,8 +120,8 @@ export class QelHeader extends Component implements Header {
 
   /** Sets the title and the full title; HTML allowed, sanitized. */
   setTitleContent(html: string): void {
-    setHtml(this.$.title.node, html);
-    setHtml(this.$.fullTitle.node, html);
+    setHtml(this.$.title.node, html, TITLE_MARKUP);
+    setHtml(this.$.fullTitle.node, html, TITLE_MARKUP);
   }
 
   /** Sets the visible title alone, as plain text. */

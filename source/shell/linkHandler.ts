@@ -1,22 +1,10 @@
 // The page-wide link handler: a tap on a link element opens its address through the window-open
 // function with the link's own target. Only web, mail and telephone addresses are opened.
+import { openableAddress } from '../kit/addresses';
 import { type Disposable, listen } from '../kit/Disposable';
 import { platform } from '../kit/platform';
 
 export type WindowOpen = (url: string, target?: string, features?: string) => unknown;
-
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/** The absolute address of a link, or undefined when its scheme is not one we open. */
-export function openableAddress(href: string, base: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(href.trim(), base);
-  } catch {
-    return undefined;
-  }
-  return OPENABLE_SCHEMES.has(url.protocol) ? url.href : undefined;
-}
 
 export interface OpenOptions {
   /** The window-open function; the page's own by default (the in-app browser's inside the native shell). */

@@ -10,7 +10,7 @@ import { type Disposable, DisposableSlot, DisposableStore, listen, toDisposable 
 import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
 import { platform } from '../../kit/platform';
-import { type PlainMarkup, plainOrSanitizedFragment, sanitizeFragment, setHtml } from '../../kit/safeHtml';
+import { type PlainMarkup, plainOrSanitizedFragment, sanitizeFragment, SERVER_TEXT, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
 import { throttles } from '../../kit/timers';
 import { failureText, type ReadFailure } from '../../data/readFailure';
@@ -26,9 +26,11 @@ import { QelSearch, type StemSet } from '../Search/QelSearch';
 import {
   activateWords,
   bracketsToItalics,
+  CHAPTER_MARKUP,
   headingParagraphHtml,
   REFERENCE_ICON,
   verseParagraphHtml,
+  VERSE_TEXT,
 } from './verseText';
 
 /** The Bible reader's place. */
@@ -296,7 +298,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     // One sanitizer pass over the whole chapter, unless a verse's markup broke the structure.
     let html = '';
     for (const item of items) html += item.heading ? headingParagraphHtml(item.text) : verseParagraphHtml(item.verse, item.References.length > 0, item.text);
-    let fragment = plainOrSanitizedFragment(html, VERSE_MARKUP);
+    let fragment = plainOrSanitizedFragment(html, VERSE_MARKUP, CHAPTER_MARKUP);
     if (!hasChapterStructure(fragment, items)) fragment = buildOneByOne(items);
     const paragraphs = fragment.children;
     items.forEach((item, i) => {
@@ -633,7 +635,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
 
   /** Shows the verse popup (with new content when given) where the last tap was. */
   displayVersePopup(html?: string): void {
-    if (html !== undefined) setHtml(this.popupContent, html);
+    if (html !== undefined) setHtml(this.popupContent, html, SERVER_TEXT);
     const at = this.lastVerseEvent;
     if (!at) return;
     this.$.versePopup.showAtPoint(at.clientX, at.clientY);
@@ -682,15 +684,18 @@ function hasChapterStructure(fragment: DocumentFragment, items: readonly Structu
       if (p.className !== 'versetext' || p.getAttribute('data-verse') !== String(item.verse)) return false;
     }
   }
-  // Each verse has its number and two boundaries; the verse texts add none.
-  return fragment.querySelectorAll('[class*="number"], [class*="Boundary"]').length === verses * 3;
+  // Each verse has its number and two boundaries, and the texts add no paragraph classes of their own.
+  return (
+    fragment.querySelectorAll('[class*="number"], [class*="Boundary"]').length === verses * 3 &&
+    fragment.querySelectorAll('.versetext, .verseHeading').length === items.length
+  );
 }
 
 /** The paragraphs built one by one, each text sanitized on its own and cleaned of structure. */
 function buildOneByOne(items: readonly StructureItem[]): DocumentFragment {
   const fragment = document.createDocumentFragment();
   for (const item of items) {
-    const text = sanitizeFragment(item.text);
+    const text = sanitizeFragment(item.text, VERSE_TEXT);
     for (const inner of [...text.querySelectorAll('p, [class*="number"], [class*="Boundary"]')]) inner.replaceWith(...inner.childNodes);
     if (item.heading) {
       const p = el('p', 'verseHeading');

@@ -7,7 +7,7 @@ import { Spinner } from '../../kit/Spinner';
 import { ListRow } from '../../kit/VirtualList';
 import { $L } from '../../lib/translate';
 import { QEL } from '../../shell/globals';
-import { formatMessageParagraph } from '../Message/formatMessageParagraph';
+import { formatMessageParagraph, SERMON_MARKUP } from '../Message/formatMessageParagraph';
 
 export class ReferenceDrawer extends ListRow {
   static override published = ['open'];
@@ -41,7 +41,7 @@ export class ReferenceDrawer extends ListRow {
 
   /** The paragraph in sermon markup, laid out by the open state. */
   setReferencePreview(markup: string): void {
-    setHtml(this.preview, markup ? formatMessageParagraph(markup) : '');
+    setHtml(this.preview, markup ? formatMessageParagraph(markup) : '', SERMON_MARKUP);
     this.openChanged();
   }
 

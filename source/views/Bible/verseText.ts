@@ -1,8 +1,10 @@
 // The text of one verse as the chapter renderer shows it: Strong's-numbered words wrapped in spans,
 // bracketed words in italics, and the paragraph markup that the bookmark tools find verses and
 // offsets by.
+import { serverMarkup } from '../../kit/safeHtml';
 import type { StrongsPair } from '../../lib/api';
 import { escapeHtml } from '../../lib/escapeHtml';
+import { HIGHLIGHT_CLASS } from '../Search/replaceSearchTerms';
 
 export type { StrongsPair };
 
@@ -56,6 +58,11 @@ export function bracketsToItalics(html: string): string {
 }
 
 export const REFERENCE_ICON = './assets/referenceIcon.svg';
+
+/** A verse text from the server with its words marked: red letters, Strong's words, search highlights. */
+export const VERSE_TEXT = serverMarkup(['biblered', 'strongsWord', HIGHLIGHT_CLASS]);
+/** A chapter's paragraphs: the verse texts inside the renderer's paragraph markup. */
+export const CHAPTER_MARKUP = serverMarkup([...VERSE_TEXT.classes, 'versetext', 'verseHeading', 'versenumber', 'verseNumberBoundary', 'verseEndBoundary', 'bibleReferenceIndicator']);
 
 /** The markup of a verse paragraph around its processed text. */
 export function verseParagraphHtml(verse: number, hasReferences: boolean, text: string): string {

@@ -11,7 +11,7 @@ import { DisposableSlot, DisposableStore } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
 import { platform } from '../../kit/platform';
-import { sanitizeFragment } from '../../kit/safeHtml';
+import { sanitizeFragment, SERVER_TEXT } from '../../kit/safeHtml';
 import { signals } from '../../kit/signals';
 import { timers } from '../../kit/timers';
 import { snapToWords } from '../../kit/wordSelection';
@@ -74,7 +74,7 @@ function isScripture(info: TextInfo): info is ScriptureInfo {
 
 /** Plain text of a piece of server markup. */
 function plainText(html: string): string {
-  return sanitizeFragment(breaksToBlanks(html)).textContent ?? '';
+  return sanitizeFragment(breaksToBlanks(html), SERVER_TEXT).textContent ?? '';
 }
 
 /** A sermon text of many words shortened to its first and last words. */

@@ -10,7 +10,7 @@
 import { Box, Component } from '../../kit/Component';
 import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
-import { sanitizeFragment, setHtml } from '../../kit/safeHtml';
+import { sanitizeFragment, SERVER_TEXT, serverMarkup, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
 import { isParagraph, type ParagraphRecord } from '../../data/paragraphRecords';
 import { QelLocale } from '../../data/QelLocale';
@@ -21,7 +21,7 @@ import { $L, $Lmark } from '../../lib/translate';
 import { escapeHtml } from '../../lib/escapeHtml';
 import { QelScroller } from '../../shell/QelScroller';
 import { QelSearch, type StemSet } from '../Search/QelSearch';
-import { formatMessageParagraph } from './formatMessageParagraph';
+import { formatMessageParagraph, SERMON_MARKUP } from './formatMessageParagraph';
 import './readerSignals';
 
 /** A drawn paragraph block, with the record's label and references kept on it. */
@@ -101,10 +101,14 @@ function itemHtml(item: LayoutItem, terms: StemSet | false): string {
   return `<div class="messagetext" data-paragraphid="${item.ordinal}">${html}</div>`;
 }
 
-/** Whether sanitized nodes are exactly the items' blocks, in order. */
+/** The drawn text: its paragraph blocks and heading lines around the formatted paragraphs. */
+const SERMON_TEXT = serverMarkup([...SERMON_MARKUP.classes, 'messagetext', 'healingLineHeading']);
+
+/** Whether sanitized nodes are exactly the items' blocks, in order, and no paragraph adds blocks of those classes. */
 function sameBlocks(content: DocumentFragment, items: readonly LayoutItem[]): boolean {
   const nodes = content.childNodes;
   if (nodes.length !== items.length) return false;
+  if (content.querySelectorAll('.messagetext, .healingLineHeading').length !== items.length) return false;
   return items.every((item, i) => {
     const node = nodes[i];
     if (!(node instanceof HTMLDivElement)) return false;
@@ -118,14 +122,14 @@ function blocksOneByOne(items: readonly LayoutItem[], html: readonly string[]): 
   const content = document.createDocumentFragment();
   items.forEach((item, i) => {
     if (item.kind === 'heading') {
-      content.append(sanitizeFragment(html[i]!));
+      content.append(sanitizeFragment(html[i]!, SERMON_TEXT));
       return;
     }
     const block = el('div', 'messagetext');
     block.dataset.paragraphid = String(item.ordinal);
     // The item's own wrapper is dropped: its content alone goes in.
     const inner = html[i]!.slice(html[i]!.indexOf('>') + 1, -'</div>'.length);
-    block.append(sanitizeFragment(inner));
+    block.append(sanitizeFragment(inner, SERMON_MARKUP));
     content.append(block);
   });
   return content;
@@ -134,7 +138,7 @@ function blocksOneByOne(items: readonly LayoutItem[], html: readonly string[]): 
 /** The plain text of a piece of server HTML. */
 function textOf(html: string): string {
   const scratch = document.createElement('div');
-  setHtml(scratch, html);
+  setHtml(scratch, html, SERVER_TEXT);
   return scratch.textContent ?? '';
 }
 
@@ -255,7 +259,7 @@ export class KivMessageText extends Component<KivMessageTextEvents> {
     // One pass of the sanitizer over the whole text. A paragraph whose markup is not well formed
     // could close or swallow its neighbours' blocks there, so the result must have exactly one
     // block per item in order; otherwise each paragraph is sanitized inside its own block.
-    let content = sanitizeFragment(html.join(''));
+    let content = sanitizeFragment(html.join(''), SERMON_TEXT);
     if (!sameBlocks(content, layout.items)) content = blocksOneByOne(layout.items, html);
     const blocks = content.children;
     layout.items.forEach((item, i) => {

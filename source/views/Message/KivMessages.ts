@@ -7,7 +7,7 @@ import { Button } from '../../kit/Button';
 import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
 import { Picker, type PickerItem } from '../../kit/Picker';
-import { setHtml } from '../../kit/safeHtml';
+import { SERVER_TEXT, setHtml } from '../../kit/safeHtml';
 import { ListRow, VirtualList, type VirtualListEvents } from '../../kit/VirtualList';
 import '../../data/catalogueSignals';
 import { OfflineAudio, type AudioStatus } from '../../data/OfflineAudio';
@@ -21,6 +21,7 @@ import { escapeHtml } from '../../lib/escapeHtml';
 import { QEL, qelheader, qelplayer, qelplayerControls } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
+import { VERSE_TEXT } from '../Bible/verseText';
 import { downloadAudioDialog } from '../DownloadAudio/downloadAudioDialog';
 import type { StemSet } from '../Search/QelSearch';
 import { KivMessageText, type MessageParagraphElement, type Timings } from './KivMessageText';
@@ -425,7 +426,7 @@ export class KivMessages extends Component {
     if (!record) return;
     r.indicator.src = !record.Audio ? './assets/noAudio.svg' : audioOnDevice(record) ? './assets/deviceAudio.svg' : './assets/streamAudio.svg';
     r.nameLine.textContent = record.Name;
-    setHtml(r.description, record.DescriptionList ?? '');
+    setHtml(r.description, record.DescriptionList ?? '', SERVER_TEXT);
     r.translator.textContent = record.Translator ?? '';
     r.translator.hidden = !record.Translator;
     r.title.classList.toggle('alternateLang', record.Language !== QelLocale.getLang());
@@ -748,7 +749,7 @@ export class KivMessages extends Component {
     }
     r.title.textContent = this.referenceTitles[index] ?? '';
     const first = group.verses[0];
-    setHtml(r.text, group.fullDisplay ? group.fullText : first ? italics(String(first.Scripture ?? '')) : '');
+    setHtml(r.text, group.fullDisplay ? group.fullText : first ? italics(String(first.Scripture ?? '')) : '', VERSE_TEXT);
     r.more.hidden = group.verses.length < 2 || group.fullDisplay;
     r.node.classList.toggle('kivReferenceOpen', group.fullDisplay);
   }

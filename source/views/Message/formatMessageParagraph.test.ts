@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { sanitizeHtml } from '../../kit/safeHtml';
-import { formatMessageParagraph } from './formatMessageParagraph';
+import { APP_MARKUP, sanitizeHtml } from '../../kit/safeHtml';
+import { formatMessageParagraph, SERMON_MARKUP } from './formatMessageParagraph';
 
 const END = '<span class="paragraphEndBoundary"></span>';
 const label = (text: string) => `<span class="paranum paragraphStartBoundary">${text}</span>`;
@@ -58,7 +58,7 @@ describe('formatMessageParagraph', () => {
         `And <div class="song">sing <span class="nosong">(spoken)</span></div>${END}`,
     );
     const node = document.createElement('div');
-    node.innerHTML = sanitizeHtml(html);
+    node.innerHTML = sanitizeHtml(html, SERMON_MARKUP);
     expect(node.innerHTML).toBe(html);
     expect(node.querySelector('.paranum')!.textContent).toBe('L-12 ');
     expect(node.lastElementChild!.className).toBe('paragraphEndBoundary');
@@ -66,7 +66,7 @@ describe('formatMessageParagraph', () => {
 
   test('an injected class value stays one attribute after sanitizing', () => {
     const node = document.createElement('div');
-    node.innerHTML = sanitizeHtml(formatMessageParagraph('{x" onclick="alert(1)}hi{/x}'));
+    node.innerHTML = sanitizeHtml(formatMessageParagraph('{x" onclick="alert(1)}hi{/x}'), APP_MARKUP);
     const block = node.querySelector('div')!;
     expect(block.getAttributeNames()).toEqual(['class']);
     expect(block.textContent).toBe('hi');

@@ -1,7 +1,9 @@
 // The sermon markup: one paragraph of a transcript as the server or the installed table holds it,
 // turned into the HTML the readers show. The steps run in a fixed order, each on the output of the
 // one before: label, references, line breaks, inline spans, blocks, the end boundary.
+import { serverMarkup } from '../../kit/safeHtml';
 import { escapeHtml } from '../../lib/escapeHtml';
+import { HIGHLIGHT_CLASS } from '../Search/replaceSearchTerms';
 
 /** The paragraph label at the start of a word ("L-51", "l-3a"), with an optional "{n-m}" group and trailing blanks. */
 const LABEL = /(?<![\p{L}\p{N}_])[Ll]-\d\S*(?:\s\{\d{1,3}-\d{1,3}\})?\s*/u;
@@ -13,6 +15,15 @@ const BLOCK_CLOSE = /\{\/([^}|]+)\}/g;
 const BLOCK_OPEN = /\{([^}|]+)\}/g;
 
 export const PARAGRAPH_END_BOUNDARY = '<span class="paragraphEndBoundary"></span>';
+
+/**
+ * A formatted paragraph: the label, references and end boundary, the blocks and spans the style
+ * sheet knows, and search highlights. A block of another name stays, unstyled.
+ */
+export const SERMON_MARKUP = serverMarkup([
+  'paranum', 'paragraphStartBoundary', 'reference', 'paragraphEndBoundary',
+  'song', 'scripture_block', 'bold', 'nosong', 'noscripture', 'nobold', HIGHLIGHT_CLASS,
+]);
 
 /** A class attribute value made from a brace name: it cannot close the attribute or the tag. */
 function classValue(name: string): string {

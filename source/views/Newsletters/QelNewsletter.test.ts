@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setContentOrigins } from '../../kit/addresses';
 import { resetPlatform, setPlatform } from '../../kit/platform';
 import { QelLocale } from '../../data/QelLocale';
 import { json, type Loopback, startLoopback } from '../../data/testing/loopbackServer';
@@ -48,6 +49,8 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   configure({ jsonEndpoint: `${server.url}/mobile.php` });
+  // The issues' pictures come from the organisation's host.
+  setContentOrigins(['https://example.org']);
   QelLocale.chooseAtLoad('en-US', false);
   resetRequests();
   Object.defineProperty(window, 'innerWidth', { value: 1280, configurable: true });
@@ -62,6 +65,7 @@ beforeEach(() => {
 afterEach(() => {
   document.body.replaceChildren();
   resetConfig();
+  setContentOrigins([]);
   resetPlatform();
 });
 

@@ -1,22 +1,23 @@
 // The monthly newsletter: the list of issues, an issue in four sections chosen by tabs, its PDF in
 // the browser, a viewer for the pictures in its text, and the sign-up form.
+import { openableAddress } from '../../kit/addresses';
 import { Box } from '../../kit/Component';
 import { Button } from '../../kit/Button';
 import { el } from '../../kit/dom';
 import { gestures, type TapEvent } from '../../kit/gestures';
 import { platform } from '../../kit/platform';
-import { setHtml } from '../../kit/safeHtml';
+import { SERVER_TEXT, serverMarkup, setHtml } from '../../kit/safeHtml';
 import { type ListRow, VirtualList } from '../../kit/VirtualList';
 import { NewsletterService } from '../../data/NewsletterService';
 import type { NewsletterIssue, NewsletterSummary } from '../../lib/api';
 import { $L } from '../../lib/translate';
 import { escapeHtml } from '../../lib/escapeHtml';
 import { qelheader } from '../../shell/globals';
-import { openableAddress, openAddress } from '../../shell/linkHandler';
+import { openAddress } from '../../shell/linkHandler';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
 import { QelScroller } from '../../shell/QelScroller';
-import { ImagePopup, pictureAddress } from '../Support/ImagePopup';
+import { ImagePopup } from '../Support/ImagePopup';
 import { NewsletterSignup } from './NewsletterSignup';
 import '../../style/newsletter.css';
 
@@ -33,21 +34,8 @@ export const TAB_FIELDS: Readonly<Record<NewsletterTab, keyof NewsletterIssue>> 
 /** The window features of the PDF's window in a desktop browser: no toolbar, address bar or menu bar. */
 export const PDF_WINDOW_FEATURES = 'toolbar=0,location=0,menubar=0';
 
-/** Targets a link of the issue's text may keep; any other would replace the app. */
-const NEW_WINDOW_TARGETS = new Set(['_blank', '_system']);
-
-/** Makes the issue's markup safe to tap: only web, mail and telephone links, opening in a new window; only web pictures. */
-export function cleanIssueMarkup(root: Element): void {
-  for (const link of root.querySelectorAll('a')) {
-    const href = link.getAttribute('href');
-    if (href !== null && !openableAddress(href, document.baseURI)) link.removeAttribute('href');
-    if (!NEW_WINDOW_TARGETS.has(link.getAttribute('target') ?? '')) link.setAttribute('target', '_blank');
-  }
-  for (const img of root.querySelectorAll('img')) {
-    const src = img.getAttribute('src');
-    if (src !== null && !pictureAddress(src)) img.removeAttribute('src');
-  }
-}
+/** An issue's section: its pictures that open in the viewer are the only class it keeps. */
+export const ISSUE_MARKUP = serverMarkup(['newsletterImageLink']);
 
 interface Tab {
   value: NewsletterTab;
@@ -190,7 +178,7 @@ export class QelNewsletter extends QelPanels {
     row.node.replaceChildren();
     if (!entry) return;
     const subject = el('div', 'newsletterSubject');
-    setHtml(subject, entry.subject);
+    setHtml(subject, entry.subject, SERVER_TEXT);
     const date = el('div', 'newsletterDate');
     date.textContent = `${entry.year} ${entry.month}`;
     row.node.append(subject, date);
@@ -251,8 +239,7 @@ export class QelNewsletter extends QelPanels {
     const issue = this.newsletterdata[0];
     if (!issue) return;
     const content = this.$.newsletterContent.node;
-    setHtml(content, issue[TAB_FIELDS[this.activeTab]]);
-    cleanIssueMarkup(content);
+    setHtml(content, issue[TAB_FIELDS[this.activeTab]], ISSUE_MARKUP);
     this.$.newsletterPaneContainer.scrollTo(0, 0);
   }
 

@@ -6,6 +6,7 @@ import { gestures } from '../../kit/gestures';
 import { setHtml } from '../../kit/safeHtml';
 import { Slider } from '../../kit/Slider';
 import { $L } from '../../lib/translate';
+import { TITLE_MARKUP } from '../../shell/QelHeader';
 import '../../style/player.css';
 
 export interface PlayerTransportEvents {
@@ -87,7 +88,7 @@ export class PlayerTransport extends Component<PlayerTransportEvents> {
   /** The title, HTML allowed. */
   setTitle(html: string): void {
     const title = this.$.playerTitle;
-    if (title) setHtml(title.node, html);
+    if (title) setHtml(title.node, html, TITLE_MARKUP);
   }
 
   setSliderValue(value: number, animate = false): void {

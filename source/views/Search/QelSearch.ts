@@ -10,7 +10,7 @@ import { DisposableSlot } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { Button } from '../../kit/Button';
 import { Panels } from '../../kit/Panels';
-import { setHtml } from '../../kit/safeHtml';
+import { type MarkupKind, SERVER_TEXT, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
 import { ListRow, VirtualList } from '../../kit/VirtualList';
 import { qeldb } from '../../data/QelData';
@@ -31,10 +31,11 @@ import type { SearchCategory } from '../../shell/QelHeader';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
 import { KJVBibleText } from '../Bible/KJVBibleText';
-import { formatMessageParagraph } from '../Message/formatMessageParagraph';
+import { VERSE_TEXT } from '../Bible/verseText';
+import { formatMessageParagraph, SERMON_MARKUP } from '../Message/formatMessageParagraph';
 import { KivMessageText } from '../Message/KivMessageText';
 import { OfflineSearch, type OfflinePage } from './offlineSearch';
-import { resultExcerpt, sermonTitle } from './resultRows';
+import { RESULT_TITLE, resultExcerpt, sermonTitle } from './resultRows';
 import { keptTokenizer, replaceSearchTerms } from './replaceSearchTerms';
 import '../../style/search.css';
 
@@ -93,10 +94,10 @@ class SearchResultRow extends ListRow {
     this.preview.append(this.spinner.node);
   }
 
-  show(title: string, preview: string, selected: boolean): void {
+  show(title: string, preview: string, previewKind: MarkupKind, selected: boolean): void {
     this.spinner?.node.remove();
-    setHtml(this.title, title);
-    setHtml(this.preview, preview);
+    setHtml(this.title, title, RESULT_TITLE);
+    setHtml(this.preview, preview, previewKind);
     this.container.classList.toggle('searchMenuSelect', selected);
   }
 }
@@ -442,13 +443,13 @@ export class QelSearch extends QelPanels {
       if (!record) this.reportLookupFailure(result.Refnum);
       const markup = typeof result.Preview === 'string' ? result.Preview : $L(NO_MESSAGE_TEXT);
       const highlighted = replaceSearchTerms(formatMessageParagraph(markup), this.wordsObjStems);
-      row.show(sermonTitle(result, record), resultExcerpt(highlighted), selected);
+      row.show(sermonTitle(result, record), resultExcerpt(highlighted), SERMON_MARKUP, selected);
     } else {
       const verse = result as Partial<BibleSearchResult>;
       if (typeof verse.Preview === 'string') {
-        row.show(`${verse.Book} ${verse.Chapter}:${verse.Verse}`, replaceSearchTerms(verse.Preview, this.wordsObjStems), selected);
+        row.show(`${verse.Book} ${verse.Chapter}:${verse.Verse}`, replaceSearchTerms(verse.Preview, this.wordsObjStems), VERSE_TEXT, selected);
       } else {
-        row.show('', $L(NO_VERSE_TEXT), selected);
+        row.show('', $L(NO_VERSE_TEXT), SERVER_TEXT, selected);
       }
     }
     if (index % PAGE_SIZE === 0 && index / PAGE_SIZE === this.searchPage - 1 && !this.pageTicket && !this.nextPageTimer.value) {

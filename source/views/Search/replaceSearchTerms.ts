@@ -7,8 +7,10 @@ import type { StemFunction } from '../../lib/locale/stemmers';
 import type { TokenizeFunction } from '../../lib/locale/tokenizers';
 import { unicode_hack } from '../../lib/unicode_hack';
 
+/** The class of a highlighted word. */
+export const HIGHLIGHT_CLASS = 'search_highlight';
 /** The opening of a highlight, always written the same way: the result preview looks for it. */
-export const HIGHLIGHT_OPEN = '<span class="search_highlight">';
+export const HIGHLIGHT_OPEN = `<span class="${HIGHLIGHT_CLASS}">`;
 const HIGHLIGHT_CLOSE = '</span>';
 
 /**

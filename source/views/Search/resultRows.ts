@@ -1,4 +1,5 @@
 // The title and the preview text of a sermon result row.
+import { serverMarkup } from '../../kit/safeHtml';
 import type { SermonSearchResult } from '../../lib/api';
 import { HIGHLIGHT_OPEN } from './replaceSearchTerms';
 
@@ -19,6 +20,9 @@ export interface CatalogueEntry {
   Name: string;
   Description: string;
 }
+
+/** A result's title: the place, or the sermon's name and label with its description. */
+export const RESULT_TITLE = serverMarkup(['resultMessageDescription']);
 
 /** The sermon's name and paragraph label, and its description without the name it starts with. */
 export function sermonTitle(result: Pick<SermonSearchResult, 'Refnum' | 'Paragraphnum'>, record: CatalogueEntry | undefined): string {

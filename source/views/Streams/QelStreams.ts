@@ -5,7 +5,7 @@ import { Box, type Component } from '../../kit/Component';
 import { el } from '../../kit/dom';
 import { gestures } from '../../kit/gestures';
 import { Panels } from '../../kit/Panels';
-import { setHtml } from '../../kit/safeHtml';
+import { SERVER_TEXT, setHtml } from '../../kit/safeHtml';
 import { Button } from '../../kit/Button';
 import { Scroller } from '../../kit/Scroller';
 import { type ListRow, VirtualList } from '../../kit/VirtualList';
@@ -16,6 +16,7 @@ import { $L, $Lmark } from '../../lib/translate';
 import { QEL, qelheader } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
+import { VERSE_TEXT } from '../Bible/verseText';
 import { audioPlayer, playerControls } from '../Player/players';
 import { filled, isPlayableLink, refnumOnAir } from './streamInfo';
 import '../../style/streams.css';
@@ -145,7 +146,7 @@ export class QelStreams extends QelPanels {
       const reference = el('span', 'streamScriptureReference');
       reference.textContent = `${verse.Book} ${verse.Chapter}:${verse.Verse}`;
       const text = el('span', 'streamScriptureText');
-      setHtml(text, String(verse.Scripture ?? ''));
+      setHtml(text, String(verse.Scripture ?? ''), VERSE_TEXT);
       verses.node.append(reference, ' ', text, el('br'));
     }
     verses.setScrollTop(0);
@@ -177,7 +178,7 @@ export class QelStreams extends QelPanels {
     label.textContent = `${filled(caption) ?? ''}:`;
     const shown = el('span', 'streamInfoValue');
     if (asText) shown.textContent = value;
-    else setHtml(shown, value);
+    else setHtml(shown, value, SERVER_TEXT);
     line.node.replaceChildren(label, ' ', shown);
     line.setShowing(true);
   }

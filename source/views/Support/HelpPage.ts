@@ -3,7 +3,7 @@
 // is looked up by the page itself; the markup it holds goes in through the safe-HTML door.
 import { Component } from '../../kit/Component';
 import { el } from '../../kit/dom';
-import { setHtml } from '../../kit/safeHtml';
+import { APP_MARKUP, setHtml } from '../../kit/safeHtml';
 import { QelScroller } from '../../shell/QelScroller';
 import { svgImage } from './svgImage';
 
@@ -77,7 +77,7 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
       const heading = el('div', 'helpPageHeading');
       heading.setAttribute('role', 'heading');
       heading.setAttribute('aria-level', '1');
-      setHtml(heading, this.heading());
+      setHtml(heading, this.heading(), APP_MARKUP);
       if (place === 'fixed') this.node.insertBefore(heading, this.scroller.node);
       else this.body.append(heading);
     }
@@ -110,7 +110,7 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
 
   protected block(tag: 'p' | 'div', html: string, className = '', parent: HTMLElement = this.body): HTMLElement {
     const node = el(tag, className);
-    setHtml(node, html);
+    setHtml(node, html, APP_MARKUP);
     parent.append(node);
     return node;
   }
@@ -123,7 +123,7 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
   protected section(text: string, parent: HTMLElement = this.body): HTMLElement {
     const node = el('div', 'helpSection');
     const em = el('em');
-    setHtml(em, text);
+    setHtml(em, text, APP_MARKUP);
     node.append(em);
     parent.append(node);
     return node;
@@ -141,7 +141,7 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
       const li = el('li');
       const text = typeof item === 'string' ? item : item.text;
       const holder = el('span', 'helpItemText');
-      setHtml(holder, text);
+      setHtml(holder, text, APP_MARKUP);
       li.append(holder);
       if (typeof item !== 'string') this.list(item.list, li);
       node.append(li);

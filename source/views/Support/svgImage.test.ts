@@ -73,7 +73,7 @@ describe('in a plain browser', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatch(/^\/mobile\.php\?image=Search\.svg&lang=cs&/);
     expect(decoded(image)).toContain('Search.svg cs');
-    expect(image.img.getAttribute('type')).toBe('image/svg+xml');
+    expect(shown(image)).toMatch(/^data:image\/svg\+xml;/);
     await until(() => true);
     const record = await db.idb!.get<HelpImageRecord>('data', helpImageKey('Search.svg', 'cs'));
     expect(record?.key).toBe('image_Search.svg_cs');
@@ -212,17 +212,16 @@ describe('inside the native shell', () => {
     expect(written).toEqual({});
   });
 
-  test('inside the Windows shell the picture is an image element; elsewhere an object under an overlay', () => {
-    setPlatform({ nativeShell: true, windows: true });
-    const windows = svgImage.create({ src: 'a.svg' });
-    expect(windows.img.tagName).toBe('IMG');
-    expect(windows.overDiv).toBeUndefined();
-    resetPlatform();
-    const other = svgImage.create({ src: 'a.svg' });
-    expect(other.img.tagName).toBe('OBJECT');
-    expect(other.node.firstElementChild).toBe(other.overDiv);
-    windows.destroy();
-    other.destroy();
+  test.each([
+    ['inside the Windows shell', { nativeShell: true, windows: true }],
+    ['inside another native shell', { nativeShell: true }],
+    ['in a plain browser', {}],
+  ])('%s the picture is an image element alone, which runs no script and loads nothing', (_, flags) => {
+    setPlatform(flags);
+    const image = svgImage.create({ src: 'a.svg' });
+    expect(image.img.tagName).toBe('IMG');
+    expect([...image.node.children]).toEqual([image.img]);
+    image.destroy();
   });
 });
 

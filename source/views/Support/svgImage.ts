@@ -1,7 +1,8 @@
 // One illustration of the help pages: an SVG picture drawn for each interface language, fetched
 // from the JSON endpoint and kept for 7 days, inside the native shell as a file of the help cache
 // folder, in a plain browser as a record of the object store's `data` store. A kept copy shows at
-// once, also when it is due to be fetched again.
+// once, also when it is due to be fetched again. The picture is an image element: an SVG shown as
+// an image runs no script and loads nothing from any host.
 import { Component } from '../../kit/Component';
 import { DisposableSlot } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
@@ -10,7 +11,6 @@ import { sanitizeSvg } from '../../kit/safeHtml';
 import { signals } from '../../kit/signals';
 import { fetchIllustration, isStale, keepIllustration, keptIllustration } from '../../data/helpIllustrations';
 import { QelLocale } from '../../data/QelLocale';
-import { QEL } from '../../shell/globals';
 import { cacheFileName, fileAddress, helpCacheDir } from './helpCacheFolder';
 
 /** The data address of an SVG text; every character but A–Z a–z 0–9 - _ . ! ~ * ' ( ) is encoded. */
@@ -33,7 +33,7 @@ function aspectOf(svg: string): string | undefined {
 
 export class svgImage extends Component {
   static override published = ['src'];
-  /** Used on Android web views that are not Chrome-based, whose object elements don't size themselves. */
+  /** Used on Android web views that are not Chrome-based, whose pictures don't size themselves. */
   static readonly heightToWidthRatio = 0.93;
 
   /** The illustration's name ("BibleMain.svg"), or with `localeAsset` off, the picture's own address. */
@@ -41,10 +41,8 @@ export class svgImage extends Component {
   /** The picture is drawn per language and fetched from the server. */
   localeAsset = false;
 
-  /** The picture element: an image element inside the Windows shell, else an SVG object element. */
-  img!: HTMLObjectElement | HTMLImageElement;
-  /** Over an object element, so that taps and drags reach the page. */
-  overDiv: HTMLElement | undefined;
+  /** The picture element; it takes no pointer events, so taps and drags reach the page. */
+  img!: HTMLImageElement;
 
   /** Counts runs of `updateSrc`; an answer for an earlier run is not shown. */
   private run = 0;
@@ -56,13 +54,7 @@ export class svgImage extends Component {
 
   protected override created(): void {
     this.own(this.waitingForDir);
-    if (platform.nativeShell && isWindowsShell()) {
-      this.img = el('img', 'svgImagePicture', { alt: '' });
-    } else {
-      this.overDiv = el('div', 'svgImageOver');
-      this.img = el('object', 'svgImagePicture', { type: 'image/svg+xml' });
-      this.node.append(this.overDiv);
-    }
+    this.img = el('img', 'svgImagePicture', { alt: '' });
     this.img.setAttribute('aria-hidden', 'true');
     this.node.append(this.img);
   }
@@ -152,7 +144,7 @@ export class svgImage extends Component {
   }
 
   private async fetched(run: number, src: string, lang: string, raw: string): Promise<void> {
-    // An object element runs an SVG's scripts: only a cleaned picture is kept and shown.
+    // Only a cleaned picture is kept, so a copy stays safe wherever it is shown from.
     const svg = sanitizeSvg(raw);
     if (!svg) return;
     if (platform.nativeShell) {
@@ -176,12 +168,7 @@ export class svgImage extends Component {
   }
 
   private showAddress(address: string): void {
-    if (this.img instanceof HTMLObjectElement) {
-      this.img.type = 'image/svg+xml';
-      if (this.img.getAttribute('data') !== address) this.img.setAttribute('data', address);
-    } else if (this.img.getAttribute('src') !== address) {
-      this.img.setAttribute('src', address);
-    }
+    if (this.img.getAttribute('src') !== address) this.img.setAttribute('src', address);
   }
 
   private fitAndroidHeight(): void {
@@ -189,8 +176,4 @@ export class svgImage extends Component {
     if (platform.android === false || platform.androidChrome) return;
     this.img.setAttribute('height', String(Math.round(this.node.clientWidth * svgImage.heightToWidthRatio)));
   }
-}
-
-function isWindowsShell(): boolean {
-  return typeof QEL !== 'undefined' && QEL ? QEL.isWindows() : platform.windows;
 }

@@ -7,7 +7,7 @@ import { el } from '../../kit/dom';
 import { gestures } from '../../kit/gestures';
 import { Picker } from '../../kit/Picker';
 import { platform } from '../../kit/platform';
-import { setHtml } from '../../kit/safeHtml';
+import { SERVER_TEXT, setHtml } from '../../kit/safeHtml';
 import { timers } from '../../kit/timers';
 import { ListRow, VirtualList } from '../../kit/VirtualList';
 import { Button } from '../../kit/Button';
@@ -300,7 +300,7 @@ export class QelVideos extends QelPanels {
     const line = this.$.subtitleBox;
     const cue = k >= 0 && this.subtitles ? this.subtitles.cues[k] : undefined;
     this.lastCueShown = cue ? k : -1;
-    setHtml(line.node, cue ? cue.text : '');
+    setHtml(line.node, cue ? cue.text : '', SERVER_TEXT);
     if (cue) line.setShowing(true);
   }
 

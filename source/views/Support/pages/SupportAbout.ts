@@ -2,7 +2,7 @@
 // A fresh install opens here.
 import { el } from '../../../kit/dom';
 import { gestures, type TapEvent } from '../../../kit/gestures';
-import { setHtml } from '../../../kit/safeHtml';
+import { APP_MARKUP, setHtml } from '../../../kit/safeHtml';
 import { $L } from '../../../lib/translate';
 import { QEL } from '../../../shell/globals';
 import { QelPanels } from '../../../shell/QelPanels';
@@ -69,7 +69,7 @@ export class SupportAbout extends HelpPage {
     this.footer = this.group('aboutFooter', this.node);
     this.footer.setAttribute('role', 'contentinfo');
     const dedication = el('div', 'aboutDedication');
-    setHtml(dedication, $L('Dedicated to the glory of God and to all who love His Word.'));
+    setHtml(dedication, $L('Dedicated to the glory of God and to all who love His Word.'), APP_MARKUP);
     this.footer.append(dedication);
     const red = { colorStart: '<span class="aboutRedLetter">', colorEnd: '</span>' };
     for (const verse of [
@@ -77,7 +77,7 @@ export class SupportAbout extends HelpPage {
       $L('{colorStart}“Heaven and earth shall pass away, but my words shall not pass away.”{colorEnd} Matthew 24:35', red),
     ]) {
       const node = el('div', 'aboutFooterVerse narrowFitHide');
-      setHtml(node, verse);
+      setHtml(node, verse, APP_MARKUP);
       this.footer.append(node);
     }
 
