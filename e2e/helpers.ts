@@ -9,7 +9,7 @@
 //   });
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { type RunningServer, startServer } from '../server/server';
+import { type RunningServer, type ServerOptions, startServer } from '../server/server';
 import { launchChromium } from './chromium';
 
 export { CHROMIUM_FLAGS, chromiumPath, launchChromium } from './chromium';
@@ -115,6 +115,8 @@ export async function openApp(server: RunningServer, browser: Browser, options: 
 export interface AppOptions {
   /** Chromium flags beyond the fixed ones. */
   chromiumFlags?: readonly string[];
+  /** Options of the stand-in server beyond its port. */
+  server?: Omit<ServerOptions, 'port'>;
 }
 
 /** Starts the stand-in server and Chromium once for the calling test file. */
@@ -128,7 +130,7 @@ export function useApp(appOptions: AppOptions = {}): {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer({ port: 0 }), launchChromium(appOptions.chromiumFlags)]);
+    [server, browser] = await Promise.all([startServer({ ...appOptions.server, port: 0 }), launchChromium(appOptions.chromiumFlags)]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -140,7 +142,7 @@ export function useApp(appOptions: AppOptions = {}): {
       const stopped = server!;
       await stopped.close();
       return async () => {
-        server = await startServer({ port: stopped.port });
+        server = await startServer({ ...appOptions.server, port: stopped.port });
       };
     },
     get server() {

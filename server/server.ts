@@ -48,6 +48,8 @@ export interface ServerOptions {
    * waits for it, and fails with HTTP 503 when it returns false.
    */
   beforeAnswer?: (path: string, query: URLSearchParams) => Promise<boolean | void> | boolean | void;
+  /** Test only: the JSON endpoint's answer as sent, made from the stand-in's own answer to the query. */
+  rewriteAnswer?: (query: URLSearchParams, answer: unknown) => unknown;
 }
 
 export interface RunningServer {
@@ -233,7 +235,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       const params = new Params(query);
       const info = { method, origin: originOf(req), client: req.socket.remoteAddress ?? '', postedBookmarks: posted };
-      return sendJson(res, 200, await answer(ctx, params, info));
+      const own = await answer(ctx, params, info);
+      return sendJson(res, 200, options.rewriteAnswer ? options.rewriteAnswer(url.searchParams, own) : own);
     }
     const live = /^\/live\/([^/]+)$/.exec(url.pathname);
     if (live) return serveLive(live[1]!, req, res);
