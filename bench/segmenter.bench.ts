@@ -1,8 +1,11 @@
-// Chinese segmenter: throughput over the Chinese manual pages of Debian's manpages-zh,
-//  - in headless Chromium, in one page beside Intl.Segmenter('zh', { granularity: 'word' }),
-//  - in Node beside @node-rs/jieba (native) cut(text, false) and Node's Intl.Segmenter,
-//  - the time for the whole text as one string and for it twice over,
-//  - the word list's load and trie build, with retained heap, beside a plain Map of the same words.
+// Chinese segmenter: throughput over the distinct lines of the Chinese manual pages of Debian's
+// manpages-zh (installed first when missing, as root), at three lengths of different lines (x1,
+// x2, x4), each line on its own and all of them as one text,
+//  - in headless Chromium, in one page beside Intl.Segmenter('zh', { granularity: 'word' }) in the
+//    same two modes,
+//  - in Node beside @node-rs/jieba (native) cut(text, false) in the same two modes,
+//  - with the growth of the time per doubling of the length,
+//  - and the word list's load and trie build, with retained heap, beside a plain Map of the same words.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import v8 from 'node:v8';
@@ -13,13 +16,18 @@ import { dict as jiebaDict } from '@node-rs/jieba/dict';
 import { buildDictSegment } from '../source/lib/locale/chinese/Dictionary';
 import { readZhDictFile, useZhDictFile, ZH_DICT_FILE } from '../source/lib/locale/chinese/zhDictFile';
 import { ChineseSegmenter } from '../source/lib/locale/ChineseTokenizer';
+import { aptInstall } from '../scripts/debian.mjs';
 import { openBundle } from './browser';
 import { inTurns, median, timeMs } from './figures';
-import type { PageResult } from './segmenter.page';
+import type { PageResult, Timing } from './segmenter.page';
+import { distinctLines, MODES, pieces, sizes } from './segmenterText';
 
 const MAN_ROOT = '/usr/share/man/zh_CN';
 const MIN_UNITS = 1 << 20;
 const RUNS = 5;
+const JIEBA_GOAL = 0.5;
+
+const units = (lines: readonly string[]) => lines.reduce((sum, line) => sum + line.length, 0);
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -53,13 +61,27 @@ function manPageLines(): string[] {
 const mps = (units: number, ms: number) => `${(units / ms / 1000).toFixed(2)} M units/s`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'GOAL MISSED');
+const GROWTH_GOAL = 2.2;
 
-/** Median times of the runs after one of each, the two taking turns. */
-function sideBySide(a: () => void, b: () => void): [number, number] {
-  a();
-  b();
-  const { ours, peer } = inTurns(RUNS, () => timeMs(a), () => timeMs(b));
-  return [ours, peer];
+/** Ours and the peer's figures per mode and length, with the growth per doubling of the length. */
+function report(peerName: string, timings: Timing[], peerGoal?: number): void {
+  for (const mode of MODES) {
+    const rows = timings.filter((t) => t.mode === mode);
+    console.log(`  ${mode}:`);
+    for (const t of rows) {
+      const speed = t.peer / t.ours;
+      const goal = peerGoal !== undefined && t.scale === 4 ? ` (goal >= ${peerGoal}: ${verdict(speed >= peerGoal)})` : '';
+      console.log(`    x${t.scale} ${String(t.units).padStart(8)} units: ours ${mps(t.units, t.ours)}, ${peerName} ${mps(t.units, t.peer)}; ours/peer speed ${speed.toFixed(2)}${goal}`);
+    }
+    const growth = (pick: (t: Timing) => number) => rows.slice(1).map((t, i) => pick(t) / pick(rows[i]!));
+    const ours = growth((t) => t.ours);
+    const peer = growth((t) => t.peer);
+    const worst = Math.max(...ours);
+    console.log(
+      `    growth per doubling: ours ${ours.map((g) => `x${g.toFixed(2)}`).join(', ')} (goal <= ${GROWTH_GOAL}: ${verdict(worst <= GROWTH_GOAL)}); ` +
+        `${peerName} ${peer.map((g) => `x${g.toFixed(2)}`).join(', ')}`,
+    );
+  }
 }
 
 function retainedBytes(): number {
@@ -69,7 +91,7 @@ function retainedBytes(): number {
   return usage.heapUsed + usage.arrayBuffers;
 }
 
-async function inChromium(lines: string[], units: number): Promise<void> {
+async function inChromium(lines: string[]): Promise<void> {
   const bench = await openBundle(new URL('./segmenter.page.ts', import.meta.url), 'segmenterBench', {
     '/resources/$zh/dict_main.json': { type: 'application/json; charset=utf-8', body: readFileSync(ZH_DICT_FILE) },
     '/corpus.json': { type: 'application/json; charset=utf-8', body: JSON.stringify(lines) },
@@ -78,47 +100,38 @@ async function inChromium(lines: string[], units: number): Promise<void> {
   const { page, version } = bench;
   try {
     const result = (await page.evaluate(`segmenterBench.run(${RUNS})`)) as PageResult;
-    const ratio = result.intl / result.ours;
-    console.log(`Chromium ${version}, same page, per line:`);
-    console.log(`  ours            ${mps(units, result.ours)}`);
-    console.log(`  Intl.Segmenter  ${mps(units, result.intl)}`);
-    console.log(`  ours/peer speed ${ratio.toFixed(2)} (goal >= 1.0: ${verdict(ratio >= 1)})`);
-    const growth = result.twice / result.whole;
-    console.log(`  whole text as one string ${result.whole.toFixed(0)} ms, twice over ${result.twice.toFixed(0)} ms: x${growth.toFixed(2)} (goal <= 2.2: ${verdict(growth <= 2.2)})`);
+    console.log(`Chromium ${version}, ours beside Intl.Segmenter('zh', { granularity: 'word' }) in the same page, medians of ${RUNS} in turns:`);
+    report('Intl.Segmenter', result.timings);
     console.log(`  word list GET, parse and trie build in the page: ${result.loadMs.toFixed(0)} ms`);
   } finally {
     await bench.close();
   }
 }
 
-function inNode(lines: string[], units: number): void {
+function inNode(lines: string[]): void {
   useZhDictFile();
   const ours = ChineseSegmenter();
   const jieba = Jieba.withDict(jiebaDict);
-  const intl = new Intl.Segmenter('zh', { granularity: 'word' });
-  const runOurs = () => {
-    for (const line of lines) ours.segment(line);
-  };
-  const [tOurs, tJieba] = sideBySide(runOurs, () => {
-    for (const line of lines) jieba.cut(line, false);
-  });
-  const [tOurs2, tIntl] = sideBySide(runOurs, () => {
-    for (const line of lines) for (const _ of intl.segment(line));
-  });
-  console.log(`Node ${process.version}, per line:`);
-  console.log(`  ours                              ${mps(units, tOurs)}`);
-  console.log(`  @node-rs/jieba cut(text, false)   ${mps(units, tJieba)}: ours/peer speed ${(tJieba / tOurs).toFixed(2)} (goal >= 0.5: ${verdict(tJieba / tOurs >= 0.5)})`);
-  console.log(`  Intl.Segmenter                    ${mps(units, tIntl)}: ours/peer speed ${(tIntl / tOurs2).toFixed(2)} (Node's, beside the Chromium figure only)`);
-
-  const whole = lines.join('\n');
-  const twice = whole + '\n' + whole;
-  ours.segment(whole);
-  const [tWhole, tTwice] = sideBySide(
-    () => ours.segment(whole),
-    () => ours.segment(twice),
-  );
-  const growth = tTwice / tWhole;
-  console.log(`  whole text as one string ${tWhole.toFixed(0)} ms, twice over ${tTwice.toFixed(0)} ms: x${growth.toFixed(2)} (goal <= 2.2: ${verdict(growth <= 2.2)})`);
+  const timings: Timing[] = [];
+  for (const mode of MODES) {
+    for (const size of sizes(lines)) {
+      const texts = pieces(size, mode);
+      const { ours: o, peer } = inTurns(
+        RUNS,
+        () =>
+          timeMs(() => {
+            for (const t of texts) ours.segment(t);
+          }),
+        () =>
+          timeMs(() => {
+            for (const t of texts) jieba.cut(t, false);
+          }),
+      );
+      timings.push({ mode, scale: size.scale, units: size.units, ours: o, peer });
+    }
+  }
+  console.log(`Node ${process.version}, ours beside @node-rs/jieba cut(text, false), medians of ${RUNS} in turns:`);
+  report('jieba', timings, JIEBA_GOAL);
 }
 
 function dictionaryCost(): void {
@@ -164,10 +177,17 @@ function dictionaryCost(): void {
   );
 }
 
-const lines = manPageLines();
-const units = lines.reduce((sum, line) => sum + line.length, 0);
-if (units < MIN_UNITS) throw new Error(`only ${units} UTF-16 units of text under ${MAN_ROOT}: install manpages-zh`);
-console.log(`Text: ${lines.length} lines, ${units} UTF-16 units of Chinese manual pages (${MAN_ROOT})`);
+let lines = distinctLines(manPageLines());
+if (units(lines) < MIN_UNITS && aptInstall(['manpages-zh'], `only ${units(lines)} UTF-16 units of Chinese text under ${MAN_ROOT}`)) lines = distinctLines(manPageLines());
+if (units(lines) < MIN_UNITS) {
+  console.log(`Chinese manual pages (Debian's manpages-zh) missing: the segmenter benchmark is skipped`);
+  process.exit(0);
+}
+const [quarter, half, all] = sizes(lines);
+console.log(
+  `Text: ${lines.length} distinct lines of Chinese manual pages (${MAN_ROOT}), ${all!.units} UTF-16 units; ` +
+    `x1, x2, x4 are the first ${quarter!.lines.length}, ${half!.lines.length} and all lines, per line and joined into one text`,
+);
 dictionaryCost();
-inNode(lines, units);
-await inChromium(lines, units);
+inNode(lines);
+await inChromium(lines);

@@ -1,15 +1,22 @@
 // The in-page half of bench/segmenter.bench.ts, bundled for Chromium: our segmenter (its word list
-// fetched by the app's own synchronous GET) beside Intl.Segmenter on the same lines.
+// fetched by the app's own synchronous GET) beside Intl.Segmenter on the same texts, per line and
+// as one text, at each of the three lengths.
 import { useZhDictOverHttp } from '../source/data/zhDictOverHttp';
 import { ChineseSegmenter } from '../source/lib/locale/ChineseTokenizer';
 import { inTurns, timeMs } from './figures';
+import { MODES, type Mode, pieces, sizes } from './segmenterText';
+
+export interface Timing {
+  mode: Mode;
+  scale: number;
+  units: number;
+  ours: number;
+  peer: number;
+}
 
 export interface PageResult {
   loadMs: number;
-  ours: number;
-  intl: number;
-  whole: number;
-  twice: number;
+  timings: Timing[];
 }
 
 export async function run(runs: number): Promise<PageResult> {
@@ -19,22 +26,23 @@ export async function run(runs: number): Promise<PageResult> {
   const segmenter = ours!;
   const lines = (await (await fetch('corpus.json')).json()) as string[];
   const intl = new Intl.Segmenter('zh', { granularity: 'word' });
-  const runOurs = () => {
-    for (const line of lines) segmenter.segment(line);
-  };
-  const runIntl = () => {
-    for (const line of lines) for (const _ of intl.segment(line));
-  };
-  runOurs();
-  runIntl();
-  const perLine = inTurns(runs, () => timeMs(runOurs), () => timeMs(runIntl));
-  const whole = lines.join('\n');
-  const twice = whole + '\n' + whole;
-  segmenter.segment(whole);
-  const sizes = inTurns(
-    3,
-    () => timeMs(() => segmenter.segment(whole)),
-    () => timeMs(() => segmenter.segment(twice)),
-  );
-  return { loadMs, ours: perLine.ours, intl: perLine.peer, whole: sizes.ours, twice: sizes.peer };
+  const timings: Timing[] = [];
+  for (const mode of MODES) {
+    for (const size of sizes(lines)) {
+      const texts = pieces(size, mode);
+      const { ours: o, peer } = inTurns(
+        runs,
+        () =>
+          timeMs(() => {
+            for (const t of texts) segmenter.segment(t);
+          }),
+        () =>
+          timeMs(() => {
+            for (const t of texts) for (const _ of intl.segment(t));
+          }),
+      );
+      timings.push({ mode, scale: size.scale, units: size.units, ours: o, peer });
+    }
+  }
+  return { loadMs, timings };
 }

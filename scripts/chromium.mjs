@@ -1,7 +1,7 @@
 // Locates a Chromium executable: CHROMIUM_PATH first, then PATH; optionally installs Debian's package as root.
-import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { aptInstall } from './debian.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -30,9 +30,6 @@ export function findChromium({ install = false } = {}) {
   const found = onPath();
   if (found || !install) return found;
   if (process.getuid?.() !== 0) return undefined;
-  console.log('Chromium not found: installing Debian\'s chromium package…');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  aptInstall(['chromium'], 'Chromium not found');
   return onPath();
 }
