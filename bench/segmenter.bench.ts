@@ -24,7 +24,7 @@ import { distinctLines, MODES, pieces, sizes } from './segmenterText';
 
 const MAN_ROOT = '/usr/share/man/zh_CN';
 const MIN_UNITS = 1 << 20;
-const RUNS = 5;
+const RUNS = 7;
 const JIEBA_GOAL = 0.5;
 
 const units = (lines: readonly string[]) => lines.reduce((sum, line) => sum + line.length, 0);

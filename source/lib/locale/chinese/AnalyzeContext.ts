@@ -2,7 +2,10 @@
 // candidates, the chosen paths and the output.
 import { CHAR_TYPES, CharType } from './CharacterUtil';
 import { LexemeType } from './Lexeme';
-import { LexemeStore, PathMap, QuickSortSet } from './QuickSortSet';
+import { LexemeStore, oversized, PathMap, QuickSortSet } from './QuickSortSet';
+
+/** Units turned into text at once: within what a call's arguments may hold. */
+const OUTPUT_CHUNK = 8192;
 
 const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
@@ -12,6 +15,7 @@ export class AnalyzeContext {
   available = 0;
   cursor = 0;
   charTypes = new Uint8Array(256);
+  private output = new Uint16Array(256);
   readonly orgLexemes = new QuickSortSet();
   readonly pathMap = new PathMap();
   /** The output lexemes in text order. */
@@ -24,13 +28,18 @@ export class AnalyzeContext {
     this.orgLexemes.clear();
     this.pathMap.clear();
     this.results.clear();
-    if (this.charTypes.length > 1 << 16) this.charTypes = new Uint8Array(256);
   }
 
   fillBuffer(text: string): void {
     this.segmentBuff = text;
     this.available = text.length;
-    if (this.charTypes.length < text.length) this.charTypes = new Uint8Array(text.length);
+    // The memory of a longer text before is kept, unless this one needs far less.
+    const n = text.length;
+    this.orgLexemes.fit(n);
+    this.pathMap.fit(n);
+    this.results.fit(n);
+    if (this.charTypes.length < n || oversized(this.charTypes.length, n)) this.charTypes = new Uint8Array(Math.max(256, n));
+    if (oversized(this.output.length, 2 * n)) this.output = new Uint16Array(256);
     this.cursor = 0;
   }
 
@@ -64,6 +73,8 @@ export class AnalyzeContext {
   outputToResult(): string {
     const { available, pathMap, results } = this;
     const chosen = pathMap.lexemes;
+    // At most one output lexeme per position.
+    results.reserve(available);
     let p = 0;
     for (let k = 0; k < pathMap.size; k++) {
       const pathBegin = pathMap.pathBegin(k);
@@ -83,7 +94,10 @@ export class AnalyzeContext {
     const text = this.segmentBuff;
     const { begins, lens, types } = results;
     const count = results.length;
-    const words: string[] = [];
+    // The words' units and the blanks between them go into one buffer, turned into text a chunk
+    // at a time: a long text makes no string per word.
+    const out = this.outputBuffer(available + count);
+    let length = 0;
     for (let i = 0; i < count; i++) {
       const begin = begins[i]!;
       let end = begin + lens[i]!;
@@ -102,9 +116,20 @@ export class AnalyzeContext {
         end += lens[next]!;
         i = next;
       }
-      words.push(text.slice(begin, end));
+      if (length > 0) out[length++] = 0x20;
+      for (let u = begin; u < end; u++) out[length++] = text.charCodeAt(u);
     }
-    return words.join(' ');
+    let written = '';
+    for (let from = 0; from < length; from += OUTPUT_CHUNK) {
+      written += String.fromCharCode.apply(null, out.subarray(from, Math.min(length, from + OUTPUT_CHUNK)) as unknown as number[]);
+    }
+    return written;
+  }
+
+  /** A buffer of at least `size` units; fillBuffer gives back one far larger than a text needs. */
+  private outputBuffer(size: number): Uint16Array {
+    if (this.output.length < size) this.output = new Uint16Array(size);
+    return this.output;
   }
 
   /**

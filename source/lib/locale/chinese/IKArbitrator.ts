@@ -9,6 +9,8 @@ export class IKArbitrator {
     const candidates = context.orgLexemes;
     const paths = context.pathMap;
     const { begins, lens, types } = candidates;
+    // A group's path holds no more lexemes than the candidates.
+    paths.reserve(candidates.size);
     let groupEnd = -1;
     let pathEnd = -1;
     for (let i = candidates.head; i < candidates.length; i++) {

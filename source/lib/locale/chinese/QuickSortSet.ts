@@ -3,8 +3,15 @@
 import { Lexeme, type LexemeType } from './Lexeme';
 
 const INITIAL_CAPACITY = 64;
-/** Past this, a list gives its memory back when cleared. */
+/**
+ * Lists keep their memory from one text to the next (taking it anew for every long text costs
+ * more than the text's own work); a list larger than this gives it back when a text needs far
+ * less.
+ */
 const KEPT_CAPACITY = 1 << 16;
+
+/** Whether memory for `capacity` entries is far more than `needed` calls for. */
+export const oversized = (capacity: number, needed: number): boolean => capacity > KEPT_CAPACITY && capacity > 4 * needed;
 
 export class LexemeStore {
   begins = new Int32Array(INITIAL_CAPACITY);
@@ -14,7 +21,7 @@ export class LexemeStore {
   length = 0;
 
   push(begin: number, len: number, type: LexemeType): void {
-    if (this.length === this.begins.length) this.grow();
+    if (this.length === this.begins.length) this.resize(this.begins.length * 2);
     const i = this.length++;
     this.begins[i] = begin;
     this.lens[i] = len;
@@ -27,21 +34,30 @@ export class LexemeStore {
 
   clear(): void {
     this.length = 0;
-    if (this.begins.length > KEPT_CAPACITY) {
+  }
+
+  /** Empties the list and gives back its memory when a text of `needed` entries calls for far less. */
+  fit(needed: number): void {
+    this.clear();
+    if (oversized(this.begins.length, needed)) {
       this.begins = new Int32Array(INITIAL_CAPACITY);
       this.lens = new Int32Array(INITIAL_CAPACITY);
       this.types = new Uint8Array(INITIAL_CAPACITY);
     }
   }
 
-  private grow(): void {
-    const capacity = this.begins.length * 2;
+  /** Room for `count` entries in all, taken at once rather than by doubling. */
+  reserve(count: number): void {
+    if (count > this.begins.length) this.resize(count);
+  }
+
+  private resize(capacity: number): void {
     const begins = new Int32Array(capacity);
     const lens = new Int32Array(capacity);
     const types = new Uint8Array(capacity);
-    begins.set(this.begins);
-    lens.set(this.lens);
-    types.set(this.types);
+    begins.set(this.begins.subarray(0, this.length));
+    lens.set(this.lens.subarray(0, this.length));
+    types.set(this.types.subarray(0, this.length));
     this.begins = begins;
     this.lens = lens;
     this.types = types;
@@ -140,7 +156,7 @@ export class PathMap {
 
   /** Starts a new path with its first lexeme. */
   open(begin: number, len: number, type: LexemeType): void {
-    if (this.size + 1 >= this.firsts.length) this.grow();
+    if (this.size + 1 >= this.firsts.length) this.resize(this.pathBegins.length * 2);
     const k = this.size++;
     this.pathBegins[k] = begin;
     this.firsts[k] = this.lexemes.length;
@@ -191,15 +207,26 @@ export class PathMap {
   clear(): void {
     this.size = 0;
     this.lexemes.clear();
-    if (this.pathBegins.length > KEPT_CAPACITY) {
+  }
+
+  /** Empties the map and gives back its memory when a text of `needed` paths calls for far less. */
+  fit(needed: number): void {
+    this.clear();
+    this.lexemes.fit(needed);
+    if (oversized(this.pathBegins.length, needed)) {
       this.pathBegins = new Int32Array(INITIAL_CAPACITY);
       this.pathEnds = new Int32Array(INITIAL_CAPACITY);
       this.firsts = new Int32Array(INITIAL_CAPACITY + 1);
     }
   }
 
-  private grow(): void {
-    const capacity = this.pathBegins.length * 2;
+  /** Room for `count` paths and lexemes, taken at once rather than by doubling. */
+  reserve(count: number): void {
+    if (count + 1 > this.firsts.length) this.resize(count);
+    this.lexemes.reserve(count);
+  }
+
+  private resize(capacity: number): void {
     const pathBegins = new Int32Array(capacity);
     const pathEnds = new Int32Array(capacity);
     const firsts = new Int32Array(capacity + 1);

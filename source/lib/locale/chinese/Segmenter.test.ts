@@ -48,3 +48,16 @@ describe('candidates of the letter, quantifier and CJK segmenters', () => {
     expect(candidates(text, words)).toEqual(expected);
   });
 });
+
+describe('output of long texts', () => {
+  test('a text whose output runs past many thousand units comes out whole, a character outside the plane across a chunk boundary included', () => {
+    // Output units 0-3 are "中 中 ", then three per 你好; the high surrogate of 𠀀 lands on unit 8191.
+    const text = `中中${'你好'.repeat(2729)}𠀀${'你好'.repeat(10)}`;
+    const expected = `中 中 ${'你好 '.repeat(2729)}𠀀 ${Array(10).fill('你好').join(' ')}`;
+    const segmenter = new Segmenter(() => ['你好']);
+    expect(segmenter.analyze(text)).toBe(expected);
+    // A long text, a short one and the long one again give the same words.
+    expect(segmenter.analyze('你好中')).toBe('你好 中');
+    expect(segmenter.analyze(text)).toBe(expected);
+  });
+});

@@ -27,7 +27,7 @@ export class Segmenter {
     const context = this.propose(text);
     this.arbitrator.process(context);
     const output = context.outputToResult();
-    context.reset(); // lets go of the text and its candidates until the next call
+    context.reset(); // lets go of the text until the next call
     return output;
   }
 
