@@ -1,15 +1,19 @@
 // Offline search at full scale (the KJV and about 1,200 English sermons, 291,000 paragraphs): the
-// first and the next page for a rare word, the most common word and three common words, each split
-// into SQL, parse, score, sort and text fetch; beside it, in the same run on the same engine, an
-// FTS5 table over the same verses and paragraphs answering the same words ranked by bm25, LIMIT 100.
-// Node (the engine in memory) first, then headless Chromium (the app's SQL worker on OPFS).
+// first and the next page of "lord" (the most common content word), "faith", a rare word with 20 to
+// 50 hits and "believe the word of God"; beside it, in the same run on the same engine, an FTS5
+// table over the same verses and paragraphs answering the same words ranked by bm25, LIMIT 100,
+// with any of the words (as the app ranks) and, for reference, all of them. Node (the engine in
+// memory) first, then Chromium in a fresh persistent profile (the app's SQL worker on OPFS), where
+// the main thread is also watched with the CPU slowed four times.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { fileURLToPath } from 'node:url';
 import { buildSqlPage, builtFile } from '../e2e/builtPages';
-import { launchChromium } from '../e2e/chromium';
+import { CHROMIUM_FLAGS } from '../e2e/chromium';
 import { executorDriver } from '../source/data/MemoryDriver';
 import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
@@ -25,12 +29,15 @@ import { answer, type EndpointContext } from '../server/endpoint';
 import { Params } from '../server/request';
 import { benchChromiumPath } from './browser';
 import type { NodeQuery } from './searchNode';
-import { FTS_CREATE, FTS_TABLE, ftsRows, report, type PeerSteps, type Steps } from './searchWork';
+import { FTS_CREATE, FTS_TABLE, ftsRows, mainThreadLine, report, type Compared, type MainThread } from './searchWork';
 
 await loadStemmer('en');
 const RUNS = 5;
 /** A rare word's page takes a few milliseconds: more runs steady its median. */
 const RARE_RUNS = 25;
+/** How much slower the CPU is made while the main thread is watched. */
+const CPU_SLOWDOWN = 4;
+const MAIN_THREAD_RUNS = 3;
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const pageDir = join(root, '.cache', 'bench-search');
 const dbFile = join(root, '.cache', 'search-bench.sqlite3');
@@ -39,6 +46,8 @@ interface Query {
   name: string;
   text: string;
   runs: number;
+  /** Whether the main thread is watched for it at the slowed CPU. */
+  mainThread: boolean;
 }
 
 const time = async <T>(label: string, work: () => Promise<T>): Promise<T> => {
@@ -60,8 +69,7 @@ const stand = await time('stand-in content and indexes', async () => {
 });
 const index = stand.search.index('en').toMaps();
 
-// The words: the rarest stems with a readable length, the stem in the most verses and paragraphs,
-// and three words each in about a third of all paragraphs.
+// How many verses and paragraphs hold each stem.
 const docCount = new Map<string, number>();
 for (const [stem, verses] of index.bible) docCount.set(stem, verses.size);
 for (const [stem, byRefnum] of index.sermons) {
@@ -69,12 +77,16 @@ for (const [stem, byRefnum] of index.sermons) {
   for (const paras of byRefnum.values()) n += paras.size;
   docCount.set(stem, n);
 }
-const ranked = [...docCount].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
-const rare = ranked.filter(([s, n]) => n === 3 && s.length >= 7).sort((a, b) => (a[0] < b[0] ? -1 : 1))[0]![0];
+// The rare word: the first, in name order, of the readable stems in 20 to 50 verses and paragraphs
+// that a query of the stem itself finds.
+const rare = [...docCount]
+  .filter(([s, n]) => n >= 20 && n <= 50 && /^[a-z]{7,}$/.test(s) && keysOf(s).join() === s)
+  .sort((a, b) => (a[0] < b[0] ? -1 : 1))[0]!;
 const QUERIES: Query[] = [
-  { name: `rare word "${rare}"`, text: rare, runs: RARE_RUNS },
-  { name: `most common word "${ranked[0]![0]}"`, text: ranked[0]![0], runs: RUNS },
-  { name: 'three common words "believe the word of God"', text: 'believe the word of God', runs: RUNS },
+  { name: `"lord" (${docCount.get('lord')} verses and paragraphs)`, text: 'lord', runs: RUNS, mainThread: true },
+  { name: `"faith" (${docCount.get('faith')})`, text: 'faith', runs: RUNS, mainThread: false },
+  { name: `rare word "${rare[0]}" (${rare[1]})`, text: rare[0], runs: RARE_RUNS, mainThread: false },
+  { name: '"believe the word of God"', text: 'believe the word of God', runs: RUNS, mainThread: true },
 ];
 
 const ftsData = ftsRows(index.bible, index.sermons);
@@ -142,32 +154,49 @@ async function servePage(): Promise<{ url: string; close(): Promise<void> }> {
 }
 
 async function browser(): Promise<void> {
-  console.log('\nheadless Chromium, the SQL worker on OPFS');
+  console.log('\nChromium in a fresh persistent profile, the SQL worker on OPFS');
   const executablePath = benchChromiumPath();
   if (!executablePath) return;
   await buildSqlPage(join(root, 'bench', 'pages'), 'search.html', pageDir);
   const server = await servePage();
-  const chrome = await launchChromium([], executablePath);
+  const profile = mkdtempSync(join(tmpdir(), 'qel-search-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath, args: CHROMIUM_FLAGS, headless: true });
   try {
-    const page = await chrome.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => console.log('page error:', e.message));
     await page.goto(server.url);
     await page.waitForFunction(() => (window as unknown as { searchBench?: unknown }).searchBench !== undefined);
-    type Bench = { install(): Promise<number>; fts(total: number): Promise<number>; compare(keys: string[], runs: number): Promise<{ ours: Steps; peer: PeerSteps }> };
+    type Bench = {
+      install(): Promise<number>;
+      fts(total: number): Promise<number>;
+      compare(keys: string[], runs: number): Promise<Compared>;
+      mainThread(keys: string[], runs: number): Promise<MainThread>;
+    };
     const installMs = await page.evaluate(() => (window as unknown as { searchBench: Bench }).searchBench.install());
     console.log(`  install through the stand-in's download operations: ${(installMs / 1000).toFixed(1)} s`);
     const ftsMs = await page.evaluate((n) => (window as unknown as { searchBench: Bench }).searchBench.fts(n), ftsData.length);
     console.log(`  FTS5 table of ${ftsData.length} verses and paragraphs: ${(ftsMs / 1000).toFixed(1)} s`);
+    const cdp = await context.newCDPSession(page);
     for (const q of QUERIES) {
-      const result = await page.evaluate(
-        ([keys, runs]) => (window as unknown as { searchBench: Bench }).searchBench.compare(keys, runs),
-        [keysOf(q.text), q.runs] as [string[], number],
-      );
-      console.log(report('chromium', q.name, result.ours, result.peer));
+      const keys = keysOf(q.text);
+      const result = await page.evaluate(([keys, runs]) => (window as unknown as { searchBench: Bench }).searchBench.compare(keys, runs), [keys, q.runs] as [string[], number]);
+      console.log(report('chromium', q.name, result));
+      if (!q.mainThread) continue;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      try {
+        const watched = await page.evaluate(
+          ([keys, runs]) => (window as unknown as { searchBench: Bench }).searchBench.mainThread(keys, runs),
+          [keys, MAIN_THREAD_RUNS] as [string[], number],
+        );
+        console.log(mainThreadLine(CPU_SLOWDOWN, watched));
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
     }
   } finally {
-    await chrome.close();
+    await context.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -7,7 +7,7 @@ import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
 import { executorDriver } from '../source/data/MemoryDriver';
 import { SqlExecutor } from '../source/data/sqlExecutor';
-import { compare, report } from './searchWork';
+import { compare, medianSteps, report } from './searchWork';
 
 export interface NodeQuery {
   name: string;
@@ -34,7 +34,7 @@ const data = new QelData({ openDriver: () => driver, loadCatalogues: false, open
 await data.prepareDB();
 for (const q of queries) {
   const result = await compare(data, q.keys, q.runs);
-  console.log(report('node', q.name, result.ours, result.peer));
+  console.log(report('node', q.name, result, await medianSteps(data, q.keys, q.runs)));
 }
 data.dispose();
 await driver.close();

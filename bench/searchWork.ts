@@ -1,5 +1,6 @@
-// The work of bench/search.bench.ts, shared by its Node half and its Chromium page: the offline
-// search split into its steps, and the FTS5 peer over the same verses and paragraphs.
+// The work of bench/search.bench.ts, shared by its Node half and its Chromium page: the app's
+// offline search end to end (first page with its texts, then the next page), its steps on this
+// thread, and the FTS5 peers over the same verses and paragraphs with the same text reads.
 import type { QelData } from '../source/data/QelData';
 import type { SqlRow, SqlValue } from '../source/data/sql';
 import { indexStatement, OfflineSearch, Scoreboard } from '../source/views/Search/offlineSearch';
@@ -9,24 +10,21 @@ export const FTS_TABLE = 'search_fts';
 /** Body: the document's stems in order; kind "b" (ref: verse id) or "s" (ref: refnum, para: paragraph id). */
 export const FTS_CREATE = `CREATE VIRTUAL TABLE ${FTS_TABLE} USING fts5(body, kind UNINDEXED, ref UNINDEXED, para UNINDEXED, tokenize = "unicode61 remove_diacritics 0 tokenchars ''''")`;
 
-export interface Steps {
-  sql: number;
-  parse: number;
-  score: number;
-  sort: number;
-  text: number;
+/** One search end to end: its first page (ranking and texts), then the page after it. */
+export interface Timed {
   first: number;
   next: number;
   results: number;
 }
 
-export interface PeerSteps {
-  match: number;
-  text: number;
-  first: number;
-  next: number;
-  results: number;
+export interface Steps {
+  sql: number;
+  score: number;
+  sort: number;
 }
+
+/** How the FTS5 peer joins the keys: any of them, as the app ranks, or all of them. */
+export type PeerKind = 'any' | 'all';
 
 const now = () => performance.now();
 
@@ -34,54 +32,26 @@ function query(data: QelData, sql: string, params: SqlValue[]): Promise<SqlRow[]
   return new Promise((ok, fail) => data.query(sql, params, (_tx, result) => ok(result.rows.toArray()), fail));
 }
 
-/** The reading of index rows alone, as the scoreboard scans them: lines, ids and positions, nothing kept. */
-function parseOnly(rows: readonly string[], sermons: boolean): number {
-  const buffer = new Int32Array(4096);
-  let n = 0;
-  const read = (text: string, from: number, to: number) => {
-    let value = 0;
-    let k = 0;
-    for (let i = from; i <= to; i++) {
-      const c = i < to ? text.charCodeAt(i) : 44;
-      if (c === 44) {
-        buffer[k++ & 4095] = value;
-        value = 0;
-      } else value = value * 10 + (c - 48);
-    }
-    n += k;
-  };
-  for (let r = rows.length - 1; r >= 0; r--) {
-    const text = rows[r]!;
-    for (let end = text.length; ; ) {
-      const newline = end > 0 ? text.lastIndexOf('\n', end - 1) : -1;
-      const start = newline + 1;
-      const colon = text.indexOf(':', start);
-      if (colon >= 0 && colon < end) {
-        if (!sermons) read(text, colon + 1, end);
-        else {
-          text.slice(start, colon);
-          for (let e = end; e > colon; ) {
-            const bar = text.lastIndexOf('|', e - 1);
-            const s = bar > colon ? bar + 1 : colon + 1;
-            const semicolon = text.indexOf(';', s);
-            if (semicolon >= 0 && semicolon < e) read(text, semicolon + 1, e);
-            e = s - 1;
-          }
-        }
-      }
-      if (newline < 0) break;
-      end = newline;
-    }
-  }
-  return n;
-}
-
 function page(search: OfflineSearch, n: number): Promise<void> {
   return new Promise((ok) => search.page(n, 100, () => ok()));
 }
 
-/** One offline search of `keys`: each step on its own, then the first and the next page end to end. */
-export async function ourSteps(data: QelData, keys: string[]): Promise<Steps> {
+/** The app's offline search of `keys` over both indexes: the first page, then the second. */
+export async function ours(data: QelData, keys: readonly string[]): Promise<Timed> {
+  const search = new OfflineSearch(() => data);
+  let t = now();
+  await new Promise<void>((ok, fail) => search.search({ lang: 'en', keys, bible: true, message: true }, 100, () => ok(), () => fail(new Error('search failed'))));
+  const first = now() - t;
+  t = now();
+  await page(search, 2);
+  const next = now() - t;
+  const results = search.total;
+  search.cancel();
+  return { first, next, results };
+}
+
+/** The steps of the ranking run one by one on this thread: the index query, scoring, sorting. */
+export async function steps(data: QelData, keys: readonly string[]): Promise<Steps> {
   let t = now();
   const rows = await query(data, indexStatement(['searchbibleindex_en', 'searchmessageindex_en'], keys.length), [...keys, ...keys]);
   const sql = now() - t;
@@ -89,29 +59,13 @@ export async function ourSteps(data: QelData, keys: string[]): Promise<Steps> {
   const bibleRows = rows.filter((r) => Number(r.part) === 0).map((r) => String(r.results));
   const sermonRows = rows.filter((r) => Number(r.part) === 1).map((r) => String(r.results));
   t = now();
-  parseOnly(bibleRows, false);
-  parseOnly(sermonRows, true);
-  const parse = now() - t;
-  t = now();
   const board = new Scoreboard();
   board.addBibleRows(bibleRows);
   board.addSermonRows(sermonRows);
-  const score = Math.max(0, now() - t - parse);
+  const score = now() - t;
   t = now();
   board.rank();
-  const sort = now() - t;
-
-  const search = new OfflineSearch(() => data);
-  t = now();
-  await new Promise<void>((ok, fail) => search.search({ lang: 'en', keys, bible: true, message: true }, 100, () => ok(), () => fail(new Error('search failed'))));
-  const first = now() - t;
-  t = now();
-  await page(search, 1);
-  const text = now() - t;
-  t = now();
-  await page(search, 2);
-  const next = now() - t;
-  return { sql, parse, score, sort, text, first, next, results: board.length };
+  return { sql, score, sort: now() - t };
 }
 
 async function peerTexts(data: QelData, rows: SqlRow[]): Promise<void> {
@@ -123,36 +77,99 @@ async function peerTexts(data: QelData, rows: SqlRow[]): Promise<void> {
   await Promise.all(waits);
 }
 
-/** The peer: FTS5 over the same stems, any of the words, ranked by bm25, 100 at a time, with the same text reads. */
-export async function peerSteps(data: QelData, keys: string[]): Promise<PeerSteps> {
-  const match = keys.map((k) => `"${k.replace(/"/g, '""')}"`).join(' OR ');
+/** The peer: FTS5 over the same stems, ranked by bm25, 100 at a time, with the same text reads. */
+export async function peer(data: QelData, keys: readonly string[], kind: PeerKind): Promise<Timed> {
+  const match = keys.map((k) => `"${k.replace(/"/g, '""')}"`).join(kind === 'any' ? ' OR ' : ' AND ');
   const sql = `SELECT kind, ref, para FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ? ORDER BY bm25(${FTS_TABLE}) LIMIT 100 OFFSET ?`;
   let t = now();
-  const rows = await query(data, sql, [match, 0]);
-  const matchMs = now() - t;
-  t = now();
-  await peerTexts(data, rows);
-  const text = now() - t;
+  await peerTexts(data, await query(data, sql, [match, 0]));
+  const first = now() - t;
   t = now();
   await peerTexts(data, await query(data, sql, [match, 100]));
   const next = now() - t;
   const [{ n }] = (await query(data, `SELECT count(*) AS n FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [match])) as [{ n: number }];
-  return { match: matchMs, text, first: matchMs + text, next, results: Number(n) };
+  return { first, next, results: Number(n) };
 }
 
-/** Medians of `runs` runs of both, taking turns, after one warm-up run each. */
-export async function compare(data: QelData, keys: string[], runs: number): Promise<{ ours: Steps; peer: PeerSteps }> {
-  await ourSteps(data, keys);
-  await peerSteps(data, keys);
-  const ours: Steps[] = [];
-  const peer: PeerSteps[] = [];
+export interface Compared {
+  ours: Timed;
+  any: Timed;
+  /** Only for more than one key: with one key it is the any-word query. */
+  all: Timed | undefined;
+}
+
+const medians = <T extends object>(list: T[]): T =>
+  Object.fromEntries(Object.keys(list[0]!).map((k) => [k, median(list.map((x) => (x as Record<string, number>)[k]!))])) as T;
+
+/** Medians of `runs` runs of ours and the peers, taking turns, after one warm-up run each. */
+export async function compare(data: QelData, keys: readonly string[], runs: number): Promise<Compared> {
+  const withAll = keys.length > 1;
+  await ours(data, keys);
+  await peer(data, keys, 'any');
+  if (withAll) await peer(data, keys, 'all');
+  const a: Timed[] = [];
+  const b: Timed[] = [];
+  const c: Timed[] = [];
   for (let i = 0; i < runs; i++) {
-    ours.push(await ourSteps(data, keys));
-    peer.push(await peerSteps(data, keys));
+    a.push(await ours(data, keys));
+    b.push(await peer(data, keys, 'any'));
+    if (withAll) c.push(await peer(data, keys, 'all'));
   }
-  const pick = <T extends object>(list: T[]): T =>
-    Object.fromEntries(Object.keys(list[0]!).map((k) => [k, median(list.map((x) => (x as Record<string, number>)[k]!))])) as T;
-  return { ours: pick(ours), peer: pick(peer) };
+  return { ours: medians(a), any: medians(b), all: withAll ? medians(c) : undefined };
+}
+
+/** Medians of `runs` runs of the ranking's steps on this thread, after a warm-up. */
+export async function medianSteps(data: QelData, keys: readonly string[], runs: number): Promise<Steps> {
+  await steps(data, keys);
+  const list: Steps[] = [];
+  for (let i = 0; i < runs; i++) list.push(await steps(data, keys));
+  return medians(list);
+}
+
+/** What the page's main thread went through while a first page was searched. */
+export interface MainThread {
+  /** Median first page with nothing else on the main thread. */
+  first: number;
+  /** The longest stretch in which the main thread ran no other task, over all runs. */
+  longest: number;
+  /** Tasks of 50 ms and more that the Long Tasks API reported, over all runs. */
+  longTasks: number[];
+}
+
+/**
+ * The main thread during `runs` first pages of `keys`, after a warm-up. A heartbeat of messages
+ * finds the longest stretch without a turn (it runs in separate runs, so it never slows the first
+ * pages timed); the Long Tasks API reports the tasks of 50 ms and more of every run.
+ */
+export async function mainThread(data: QelData, keys: readonly string[], runs: number): Promise<MainThread> {
+  await ours(data, keys);
+  const firsts: number[] = [];
+  const longTasks: number[] = [];
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  for (let i = 0; i < runs; i++) {
+    firsts.push((await ours(data, keys)).first);
+    const channel = new MessageChannel();
+    let beating = true;
+    let last = now();
+    channel.port1.onmessage = () => {
+      const t = now();
+      if (t - last > longest) longest = t - last;
+      last = t;
+      if (beating) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    await ours(data, keys);
+    beating = false;
+    await new Promise((ok) => setTimeout(ok, 20));
+    channel.port1.close();
+  }
+  await new Promise((ok) => setTimeout(ok, 100));
+  observer.disconnect();
+  return { first: median(firsts), longest, longTasks };
 }
 
 /** Rows of the FTS5 table: [body, kind, ref, para], built from an index's stem positions. */
@@ -177,14 +194,23 @@ export function ftsRows(
   return rows;
 }
 
-const fmt = (ms: number) => ms.toFixed(1).padStart(7);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-export function report(where: string, name: string, ours: Steps, peer: PeerSteps): string {
-  const ratio = ours.first / peer.first;
-  return [
-    `${where} ${name}: ${ours.results} results (FTS5: ${peer.results})`,
-    `  ours  first page ${fmt(ours.first)} ms = sql ${fmt(ours.sql)}  parse ${fmt(ours.parse)}  score ${fmt(ours.score)}  sort ${fmt(ours.sort)}  text ${fmt(ours.text)};  next page ${fmt(ours.next)} ms`,
-    `  FTS5  first page ${fmt(peer.first)} ms = match+bm25 ${fmt(peer.match)}  text ${fmt(peer.text)};  next page ${fmt(peer.next)} ms`,
-    `  first page ratio ours/FTS5 ${ratio.toFixed(2)} ${ratio <= 1 ? '(goal ≤ 1 met)' : '(goal ≤ 1 NOT met)'};  next page ratio ${(ours.next / peer.next).toFixed(2)}`,
-  ].join('\n');
+/** The figures of one query: ours beside the any-word peer (the goal) and the all-words one. */
+export function report(where: string, name: string, got: Compared, steps?: Steps): string {
+  const ratio = got.ours.first / got.any.first;
+  const lines = [
+    `${where} ${name}: ${got.ours.results} results (FTS5 any word: ${got.any.results}${got.all ? `, all words: ${got.all.results}` : ''})`,
+    `  ours            first page ${ms(got.ours.first)}, next page ${ms(got.ours.next)}${steps ? ` (on this thread: index query ${ms(steps.sql)}, score ${ms(steps.score)}, sort ${ms(steps.sort)})` : ''}`,
+    `  FTS5 any word   first page ${ms(got.any.first)}, next page ${ms(got.any.next)}`,
+  ];
+  if (got.all) lines.push(`  FTS5 all words  first page ${ms(got.all.first)}, next page ${ms(got.all.next)} (for reference)`);
+  lines.push(`  first page ratio ours/FTS5 any word ${ratio.toFixed(2)} (goal <= 1: ${ratio <= 1 ? 'ok' : 'ABOVE GOAL'})${got.all ? `; ours/all words ${(got.ours.first / got.all.first).toFixed(2)}` : ''}`);
+  return lines.join('\n');
+}
+
+/** The main-thread line of a query, at a slowed CPU. */
+export function mainThreadLine(rate: number, got: MainThread): string {
+  const over = got.longTasks.length ? `${got.longTasks.length} over 50 ms, longest ${ms(Math.max(...got.longTasks))}` : 'none over 50 ms';
+  return `  main thread at CPU ÷${rate}: longest task ${ms(got.longest)} (goal <= 50 ms: ${got.longest <= 50 ? 'ok' : 'ABOVE GOAL'}; Long Tasks API: ${over}); first page ${ms(got.first)}`;
 }

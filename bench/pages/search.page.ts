@@ -4,7 +4,7 @@ import { reportFirstScreen } from '../../source/data/firstScreen';
 import { QelData } from '../../source/data/QelData';
 import { QelLocale } from '../../source/data/QelLocale';
 import type { SqlValue } from '../../source/data/sql';
-import { compare, FTS_CREATE, FTS_TABLE } from '../searchWork';
+import { compare, FTS_CREATE, FTS_TABLE, mainThread } from '../searchWork';
 
 QelLocale.chooseAtLoad('en', false);
 // No screen to wait for: the database starts at once.
@@ -89,4 +89,9 @@ async function fts(total: number): Promise<number> {
   return performance.now() - started;
 }
 
-(window as unknown as { searchBench: unknown }).searchBench = { install, fts, compare: (keys: string[], runs: number) => compare(data, keys, runs) };
+(window as unknown as { searchBench: unknown }).searchBench = {
+  install,
+  fts,
+  compare: (keys: string[], runs: number) => compare(data, keys, runs),
+  mainThread: (keys: string[], runs: number) => mainThread(data, keys, runs),
+};
