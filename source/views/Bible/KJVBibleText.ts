@@ -22,7 +22,8 @@ import { QelPopup } from '../../shell/QelPopup';
 import { QelScroller } from '../../shell/QelScroller';
 import { columnCountFor, lastPageIndex, pageStart, snapPoints, snapTarget } from './chapterLayout';
 import '../Message/readerSignals';
-import { QelSearch, type StemSet } from '../Search/QelSearch';
+import type { StemSet } from '../../lib/locale/searchQuery';
+import { replaceSearchTerms } from '../Search/replaceSearchTerms';
 import {
   activateWords,
   bracketsToItalics,
@@ -267,7 +268,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
 
   private processText(text: unknown, pairs: readonly StrongsPair[] | null | undefined): string {
     let html = activateWords(typeof text === 'string' ? text : '', pairs);
-    if (this.searchTerms) html = QelSearch.replaceSearchTerms(html, this.searchTerms);
+    if (this.searchTerms) html = replaceSearchTerms(html, this.searchTerms);
     return bracketsToItalics(html);
   }
 

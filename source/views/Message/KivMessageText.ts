@@ -20,7 +20,8 @@ import { SermonData } from '../../data/SermonData';
 import { $L, $Lmark } from '../../lib/translate';
 import { escapeHtml } from '../../lib/escapeHtml';
 import { QelScroller } from '../../shell/QelScroller';
-import { QelSearch, type StemSet } from '../Search/QelSearch';
+import type { StemSet } from '../../lib/locale/searchQuery';
+import { replaceSearchTerms } from '../Search/replaceSearchTerms';
 import { formatMessageParagraph, SERMON_MARKUP } from './formatMessageParagraph';
 import './readerSignals';
 
@@ -97,7 +98,7 @@ function itemHtml(item: LayoutItem, terms: StemSet | false): string {
     return `<div class="healingLineHeading">${escapeHtml(sermon ? textOf(sermon.Description) : item.refnum)}</div>`;
   }
   let html = formatMessageParagraph(String(item.record.Paragraph));
-  if (terms) html = QelSearch.replaceSearchTerms(html, terms);
+  if (terms) html = replaceSearchTerms(html, terms);
   return `<div class="messagetext" data-paragraphid="${item.ordinal}">${html}</div>`;
 }
 

@@ -23,7 +23,7 @@ import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
 import { VERSE_TEXT } from '../Bible/verseText';
 import { downloadAudioDialog } from '../DownloadAudio/downloadAudioDialog';
-import type { StemSet } from '../Search/QelSearch';
+import type { StemSet } from '../../lib/locale/searchQuery';
 import { KivMessageText, type MessageParagraphElement, type Timings } from './KivMessageText';
 import './readerSignals';
 import '../../style/sermon.css';
