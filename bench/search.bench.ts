@@ -24,7 +24,7 @@ import { normaliseQuery, queryWords, searchKeys } from '../source/lib/locale/sea
 import { loadStemmer, makeStemmer } from '../source/lib/locale/stemmers';
 import { stopWords } from '../source/lib/locale/stopWords';
 import { makeTokenizer } from '../source/lib/locale/tokenizers';
-import { installFromStandIn, standIn } from '../source/views/Search/testing/standInInstall';
+import { installFromStandIn, standIn } from '../source/data/testing/standInInstall';
 import { answer, type EndpointContext } from '../server/endpoint';
 import { Params } from '../server/request';
 import { benchChromiumPath } from './browser';

@@ -3,7 +3,8 @@
 // thread, and the FTS5 peers over the same verses and paragraphs with the same text reads.
 import type { QelData } from '../source/data/QelData';
 import type { SqlRow, SqlValue } from '../source/data/sql';
-import { indexStatement, OfflineSearch, Scoreboard } from '../source/views/Search/offlineSearch';
+import { OfflineSearch } from '../source/data/offlineSearch';
+import { indexStatement, Scoreboard } from '../source/data/searchRanking';
 import { median } from './figures';
 
 export const FTS_TABLE = 'search_fts';
@@ -211,6 +212,7 @@ export function report(where: string, name: string, got: Compared, steps?: Steps
 
 /** The main-thread line of a query, at a slowed CPU. */
 export function mainThreadLine(rate: number, got: MainThread): string {
-  const over = got.longTasks.length ? `${got.longTasks.length} over 50 ms, longest ${ms(Math.max(...got.longTasks))}` : 'none over 50 ms';
-  return `  main thread at CPU ÷${rate}: longest task ${ms(got.longest)} (goal <= 50 ms: ${got.longest <= 50 ? 'ok' : 'ABOVE GOAL'}; Long Tasks API: ${over}); first page ${ms(got.first)}`;
+  const longest = Math.max(got.longest, ...got.longTasks);
+  const over = got.longTasks.length ? `${got.longTasks.length} over 50 ms` : 'none over 50 ms';
+  return `  main thread at CPU ÷${rate}: longest task ${ms(longest)} (goal <= 50 ms: ${longest <= 50 ? 'ok' : 'ABOVE GOAL'}; heartbeat ${ms(got.longest)}, Long Tasks API: ${over}); first page ${ms(got.first)}`;
 }

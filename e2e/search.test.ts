@@ -236,6 +236,21 @@ describe('searching from the header', () => {
     await close();
   });
 
+  test('a server answer that is not a page of results ends the search with a message, not with "0"', async () => {
+    const { page, problems, close } = await app.open();
+    await page.route(/search_index=/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<b>Fatal error</b>' }));
+    await openSearch(page);
+    await page.fill('.searchBox', 'everlasting life');
+    await page.press('.searchBox', 'Enter');
+    await page.waitForSelector('.searchNotice:not([hidden])');
+    expect(await page.textContent('.searchNotice')).toBe('The server sent an answer that could not be read. Please try again later.');
+    expect(await page.textContent('.searchResultsCount')).toBe('');
+    expect(await page.isEnabled('.searchBox')).toBe(true);
+    expect(await page.isVisible('.searchSpinner')).toBe(false);
+    expect(problems).toEqual([]);
+    await close();
+  });
+
   test.each([
     ['cs-CZ', 'Věčný ŽIVOT', ['věčný', 'život', 'života']],
     ['zh-CN', '永生', ['永生']],

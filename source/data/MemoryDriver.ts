@@ -1,7 +1,7 @@
 // The SQLite engine in memory behind the driver interface: for Node tests and benchmarks. Answers
 // come asynchronously and in the order asked, as they do from the worker.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { OpeningDriver, TxRequest, TxResponse } from './sql';
+import type { OpeningDriver, RankAnswer, RankOp, TxRequest, TxResponse } from './sql';
 import { SqlExecutor } from './sqlExecutor';
 
 export function createMemoryDriver(): OpeningDriver {
@@ -23,6 +23,11 @@ export function executorDriver(opening: SqlExecutor | Promise<SqlExecutor>): Ope
       tail = answer;
       return answer;
     },
+    rank(op: RankOp): Promise<RankAnswer> {
+      const answer = tail.then((): RankAnswer => (closed ? closedAnswer() : executor!.rank(op)));
+      tail = answer;
+      return answer;
+    },
     async close(): Promise<void> {
       await tail;
       if (!closed) executor!.close();
@@ -31,4 +36,4 @@ export function executorDriver(opening: SqlExecutor | Promise<SqlExecutor>): Ope
   };
 }
 
-const closedAnswer = (): TxResponse => ({ ok: false, failedAt: 0, error: 'Error: database closed', message: 'database closed' });
+const closedAnswer = (): TxResponse & RankAnswer => ({ ok: false, failedAt: 0, error: 'Error: database closed', message: 'database closed' });

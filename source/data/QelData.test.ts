@@ -17,6 +17,7 @@ function recordingDriver(): OpeningDriver & { sizes: number[] } {
       sizes.push(statementCount(request));
       return driver.transaction(request);
     },
+    rank: (op) => driver.rank(op),
     close: () => driver.close(),
   };
 }

@@ -16,6 +16,9 @@ import {
   txRequest,
   SqlResultSet,
   type BatchPart,
+  type RankOp,
+  type RankQuery,
+  type RankedResults,
   type OpeningDriver,
   type SqlDriver,
   type SqlRow,
@@ -195,6 +198,39 @@ export class QelData implements Disposable {
 
   reformatVerses(list: string): string {
     return reformatVerses(list);
+  }
+
+  // --- offline search, ranked beside the database ---
+
+  /** Scores and ranks a search's index rows where the database runs; answers its first `count` ranked results. */
+  rankSearch(query: RankQuery, count: number, done: (ranked: RankedResults) => void, failed: QueryFailed): void {
+    this.rankStep({ op: 'rank', query, count }, done, failed);
+  }
+
+  /** Ranked results `from` (from 0) to `from + count` of a search ranked before. */
+  rankedResults(search: number, from: number, count: number, done: (ranked: RankedResults) => void, failed: QueryFailed): void {
+    this.rankStep({ op: 'page', search, from, count }, done, failed);
+  }
+
+  /** Lets the ranked list of a search go. */
+  forgetRanking(search: number): void {
+    if (this.db) void this.db.rank({ op: 'forget', search }).catch(() => undefined);
+  }
+
+  private rankStep(op: RankOp, done: (ranked: RankedResults) => void, failed: QueryFailed): void {
+    const driver = this.db;
+    const fail = (failure: TxFailure) => {
+      this.dbError(failure.error, failure);
+      failed(new SqlError(failure.error, failure.message));
+    };
+    if (!driver) {
+      queueMicrotask(() => fail({ failedAt: 0, error: 'Error: no database', message: 'no database' }));
+      return;
+    }
+    driver.rank(op).then(
+      (answer) => (answer.ok ? done(answer) : fail(answer)),
+      (e: unknown) => fail({ failedAt: 0, error: String(e), message: e instanceof Error ? e.message : String(e) }),
+    );
   }
 
   // --- the insert queue ---

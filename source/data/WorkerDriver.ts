@@ -1,6 +1,6 @@
 // The page's driver: SQLite runs in a dedicated worker with OPFS storage, so the database survives
 // reloads and no statement ever blocks the page. Requests are answered in the order they were sent.
-import type { OpeningDriver, TxRequest, TxResponse } from './sql';
+import type { OpeningDriver, RankAnswer, RankOp, TxRequest, TxResponse } from './sql';
 import type { FromWorker, ToWorker } from './sqlProtocol';
 
 export class WorkerDriver implements OpeningDriver {
@@ -9,7 +9,8 @@ export class WorkerDriver implements OpeningDriver {
   private worker: Worker | undefined;
   /** Messages sent before the worker starts, in order. */
   private readonly waiting: ToWorker[] = [];
-  private readonly pending = new Map<number, (response: TxResponse) => void>();
+  /** Waiting answers by request id: a transaction's response or a ranking's answer. */
+  private readonly pending = new Map<number, (answer: TxResponse | RankAnswer) => void>();
   private readonly closing = new Map<number, () => void>();
   private nextId = 1;
   private failure: string | undefined;
@@ -49,10 +50,11 @@ export class WorkerDriver implements OpeningDriver {
           this.fail(msg.error);
           failed(new Error(msg.error));
           break;
-        case 'tx': {
+        case 'tx':
+        case 'rank': {
           const done = this.pending.get(msg.id);
           this.pending.delete(msg.id);
-          done?.(msg.response);
+          done?.(msg.kind === 'tx' ? msg.response : msg.answer);
           break;
         }
         case 'closed':
@@ -69,11 +71,19 @@ export class WorkerDriver implements OpeningDriver {
   }
 
   transaction(request: TxRequest): Promise<TxResponse> {
-    if (this.failure !== undefined) return Promise.resolve(failedResponse(this.failure));
+    return this.ask<TxResponse>((id) => ({ kind: 'tx', id, request }));
+  }
+
+  rank(op: RankOp): Promise<RankAnswer> {
+    return this.ask<RankAnswer>((id) => ({ kind: 'rank', id, op }));
+  }
+
+  private ask<Answer extends TxResponse | RankAnswer>(message: (id: number) => ToWorker): Promise<Answer> {
+    if (this.failure !== undefined) return Promise.resolve(failedResponse(this.failure) as Answer);
     const id = this.nextId++;
-    return new Promise<TxResponse>((resolve) => {
-      this.pending.set(id, resolve);
-      this.post({ kind: 'tx', id, request });
+    return new Promise<Answer>((resolve) => {
+      this.pending.set(id, resolve as (answer: TxResponse | RankAnswer) => void);
+      this.post(message(id));
     });
   }
 
@@ -105,6 +115,6 @@ export class WorkerDriver implements OpeningDriver {
   }
 }
 
-function failedResponse(error: string): TxResponse {
+function failedResponse(error: string): TxResponse & RankAnswer {
   return { ok: false, failedAt: 0, error, message: error };
 }

@@ -1,69 +1,18 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { createMemoryDriver } from '../../data/MemoryDriver';
-import { QelData } from '../../data/QelData';
-import { QelLocale } from '../../data/QelLocale';
-import type { SearchResult } from '../../lib/api';
-import { useZhDictFile } from '../../lib/locale/chinese/zhDictFile';
-import type { LanguageCode } from '../../lib/locale/languages';
-import { normaliseQuery, queryWords, searchKeys } from '../../lib/locale/searchQuery';
-import { makeStemmer } from '../../lib/locale/stemmers';
-import { stopWords } from '../../lib/locale/stopWords';
-import { makeTokenizer } from '../../lib/locale/tokenizers';
-import { OfflineSearch, rankIndexRows, scoreBibleRows, scoreSermonRows, type OfflinePage, type OfflineResult } from './offlineSearch';
+import { createMemoryDriver } from './MemoryDriver';
+import { QelData } from './QelData';
+import { QelLocale } from './QelLocale';
+import type { SearchResult } from '../lib/api';
+import { useZhDictFile } from '../lib/locale/chinese/zhDictFile';
+import type { LanguageCode } from '../lib/locale/languages';
+import { normaliseQuery, queryWords, searchKeys } from '../lib/locale/searchQuery';
+import { makeStemmer } from '../lib/locale/stemmers';
+import { stopWords } from '../lib/locale/stopWords';
+import { makeTokenizer } from '../lib/locale/tokenizers';
+import { OfflineSearch, type OfflinePage } from './offlineSearch';
 import { installFromStandIn, standIn } from './testing/standInInstall';
 
 useZhDictFile();
-
-const label = (r: OfflineResult) => (r.ID !== undefined ? r.ID : `${r.Refnum}#${r.paragraph}`);
-
-describe('scoring index rows', () => {
-  test.each<[string, 'bible' | 'sermon', string[], number, number]>([
-    ['two keys at 3 and 10 and at 5 in a verse: 1/2 + 1/5', 'bible', ['7:3,10', '7:5'], 2, 0.7],
-    ['the same in a paragraph', 'sermon', ['51-0729E:2;3,10', '51-0729E:2;5'], 2, 0.2411],
-    ['adjacent positions in a paragraph: 1/1.5^1.5', 'sermon', ['51-0729E:1;4', '51-0729E:1;5'], 2, 0.5443],
-    ['three keys in a verse: every pair once', 'bible', ['7:1', '7:3', '7:10'], 3, 1 / 2 + 1 / 9 + 1 / 7],
-    ['a zero distance adds nothing', 'bible', ['7:3', '7:3'], 2, 0],
-    ['an empty position list adds nothing', 'bible', ['7:', '7:4'], 2, 0],
-    ['a position that is not a number is left out', 'bible', ['7:2,x,', '7:4'], 2, 0.5],
-  ])('%s', (_, kind, rows, matchCount, score) => {
-    const score1 = kind === 'bible' ? scoreBibleRows : scoreSermonRows;
-    const [result] = score1(rows);
-    expect(result!.matchCount).toBe(matchCount);
-    expect(result!.matchDiffScore).toBeCloseTo(score, 4);
-    expect(Number.isFinite(result!.matchDiffScore)).toBe(true);
-  });
-
-  test('the score does not depend on the order of the rows', () => {
-    const rows = ['9:1,20', '9:3', '9:10,11'];
-    const orders = [[0, 1, 2], [0, 2, 1], [1, 0, 2], [1, 2, 0], [2, 0, 1], [2, 1, 0]];
-    const scores = orders.map((o) => scoreBibleRows(o.map((i) => rows[i]!))[0]!.matchDiffScore);
-    for (const s of scores) expect(s).toBeCloseTo(scores[0]!, 12);
-  });
-
-  test('malformed lines and entries are skipped, the rest of the row counts', () => {
-    expect(scoreBibleRows(['\n7:1\nno colon\nx:1\n:4', '8:2']).map(label)).toEqual([8, 7]);
-    const sermons = scoreSermonRows(['51-0729E:abc;1|2;3|4|5;6\n\n63-0317E:1;1']);
-    expect(sermons.map(label)).toEqual(['63-0317E#1', '51-0729E#5', '51-0729E#2']);
-  });
-
-  test('one key: verses in Bible order, then sermons latest first, prayer lines last, paragraphs in order', () => {
-    expect(rankIndexRows(['31:1\n2:4'], ['51-0729E:3;1|1;2\n55-PL-3:1;1\n63-0317E:5;1']).map(label)).toEqual([2, 31, '63-0317E#5', '51-0729E#1', '51-0729E#3', '55-PL-3#1']);
-  });
-
-  test('more keys outrank closer keys, closer keys outrank text order', () => {
-    expect(rankIndexRows(['1:1\n2:1\n3:1', '2:30\n3:2', '3:40'], []).map(label)).toEqual([3, 2, 1]);
-    expect(rankIndexRows(['1:1\n2:1', '1:9\n2:2'], []).map(label)).toEqual([2, 1]);
-  });
-
-  test('refnums with the same digits tie the same way whatever the order they come in', () => {
-    const a = rankIndexRows([], ['63-0317E:2;1\n63-0317M:2;1']);
-    const b = rankIndexRows([], ['63-0317M:2;1\n63-0317E:2;1']);
-    expect(a.map(label)).toEqual(['63-0317E#2', '63-0317M#2']);
-    expect(b.map(label)).toEqual(a.map(label));
-  });
-});
-
-// ---- over installed tables -------------------------------------------------------------------
 
 let data: QelData;
 let driver: ReturnType<typeof createMemoryDriver>;

@@ -1,6 +1,7 @@
 // The one door to SQLite: a small driver that runs a list of statements in one transaction.
 // The page talks to a driver in a dedicated worker (OPFS storage); Node tests and benchmarks use
 // the same engine in memory behind the same interface.
+import type { LanguageCode } from '../lib/locale/languages';
 
 export type SqlValue = string | number | boolean | null | Uint8Array;
 
@@ -82,9 +83,51 @@ export interface TxFailure {
 
 export type TxResponse = { ok: true; results: StatementResult[] } | ({ ok: false } & TxFailure);
 
+/** A search of the installed index tables, as the ranking beside the database takes it. */
+export interface RankQuery {
+  lang: LanguageCode;
+  /** The search stems, stop words and repeats dropped. */
+  keys: readonly string[];
+  bible: boolean;
+  message: boolean;
+}
+
+/** One verse or sermon paragraph that holds a key, as scored; its text is read with its page. */
+export interface ScoredResult {
+  /** The verse id (Bible results). */
+  ID?: number;
+  /** The refnum as the index line writes it (sermon results). */
+  Refnum?: string;
+  /** The paragraph id (sermon results). */
+  paragraph?: number;
+  matchCount: number;
+  matchDiffScore: number;
+  matchPositions: number[];
+  IDSort: number;
+}
+
+/** What the page asks of the ranking: a new search and its first results, more of them, or letting it go. */
+export type RankOp =
+  | { op: 'rank'; query: RankQuery; count: number }
+  | { op: 'page'; search: number; from: number; count: number }
+  | { op: 'forget'; search: number };
+
+/** A ranked search as the database keeps it: its number there, its size, and results from a rank on. */
+export interface RankedResults {
+  search: number;
+  total: number;
+  results: ScoredResult[];
+}
+
+export type RankAnswer =
+  | ({ ok: true } & RankedResults)
+  | ({ ok: false; /** The search was let go or replaced by a later one. */ gone?: true } & TxFailure);
+
 export interface SqlDriver {
   /** Runs the statements in order in one transaction; transactions run in the order issued. */
   transaction(request: TxRequest): Promise<TxResponse>;
+  /** Scores, ranks and pages a search beside the database, in turn with the transactions. */
+  rank(op: RankOp): Promise<RankAnswer>;
   close(): Promise<void>;
 }
 

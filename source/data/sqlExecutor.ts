@@ -1,7 +1,8 @@
 // Runs transaction requests on an open SQLite database of the WebAssembly engine. Shared by the
 // worker (OPFS storage) and by the in-memory driver, so both behave alike.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue, StatementResult, TxFailure, TxRequest, TxResponse } from './sql';
+import type { RankAnswer, RankOp, SqlValue, StatementResult, TxFailure, TxRequest, TxResponse } from './sql';
+import { SearchRanker } from './searchRanking';
 
 const CACHED_STATEMENTS = 64;
 
@@ -24,6 +25,8 @@ export class SqlExecutor {
   private openBatch: number | undefined;
   /** A batch whose open transaction could not be committed early; its next chunk fails with this. */
   private lostBatch: { id: number; failure: TxFailure } | undefined;
+  /** Offline searches are ranked here, beside the rows they read; the page gets pages of them. */
+  private readonly ranker = new SearchRanker();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -70,6 +73,11 @@ export class SqlExecutor {
       else this.rollback();
       return { ok: false, ...failureOf(e, Math.max(0, at)) };
     }
+  }
+
+  /** A step of an offline search: its index rows read in a transaction of their own, scored and ranked. */
+  rank(op: RankOp): RankAnswer {
+    return this.ranker.handle(op, (request) => this.run(request));
   }
 
   close(): void {

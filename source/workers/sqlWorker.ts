@@ -20,18 +20,20 @@ function reply(msg: FromWorker): void {
   scope.postMessage(msg);
 }
 
+function notOpen(): { ok: false; failedAt: 0; error: string; message: string } {
+  const error = openError ?? 'database not open';
+  return { ok: false, failedAt: 0, error, message: error };
+}
+
 function handle(msg: ToWorker): void {
   switch (msg.kind) {
     case 'open':
       break;
     case 'tx':
-      reply({
-        kind: 'tx',
-        id: msg.id,
-        response: executor
-          ? executor.run(msg.request)
-          : { ok: false, failedAt: 0, error: openError ?? 'database not open', message: openError ?? 'database not open' },
-      });
+      reply({ kind: 'tx', id: msg.id, response: executor ? executor.run(msg.request) : notOpen() });
+      break;
+    case 'rank':
+      reply({ kind: 'rank', id: msg.id, answer: executor ? executor.rank(msg.op) : notOpen() });
       break;
     case 'close':
       executor?.close();

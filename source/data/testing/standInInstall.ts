@@ -1,15 +1,15 @@
 // For tests and benchmarks in Node: installs a language's Bible, sermon texts and search indexes
 // into a content database from the stand-in server's own download operations, in the tables and
 // the row order the installer uses, so the offline search reads what a device would hold.
-import type { QelData } from '../../../data/QelData';
-import type { SqlValue } from '../../../data/sql';
-import type { LanguageCode } from '../../../lib/locale/languages';
-import { loadContent, type Content } from '../../../../server/content/content';
-import type { Scale } from '../../../../server/content/sermons';
-import { bibleExtras, biblePiece, indexRows, sermonTexts, strongsVerses } from '../../../../server/downloads';
-import { Params } from '../../../../server/request';
-import { SearchService } from '../../../../server/search/index';
-import { searchVersion } from '../../../lib/searchVersion';
+import type { QelData } from '../QelData';
+import type { SqlValue } from '../sql';
+import type { LanguageCode } from '../../lib/locale/languages';
+import { searchVersion } from '../../lib/searchVersion';
+import { loadContent, type Content } from '../../../server/content/content';
+import type { Scale } from '../../../server/content/sermons';
+import { bibleExtras, biblePiece, indexRows, sermonTexts, strongsVerses } from '../../../server/downloads';
+import { Params } from '../../../server/request';
+import { SearchService } from '../../../server/search/index';
 
 export interface StandIn {
   content: Content;

@@ -5,7 +5,7 @@ import { createMemoryDriver } from '../../data/MemoryDriver';
 import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
 import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
-import { json, startLoopback } from '../../data/testing/loopbackServer';
+import { json, startLoopback, textOrJson } from '../../data/testing/loopbackServer';
 import { configure, resetConfig } from '../../lib/config';
 import { makeStemmer } from '../../lib/locale/stemmers';
 import { QelHeader } from '../../shell/QelHeader';
@@ -188,10 +188,12 @@ describe('one search at a time', () => {
     const { view } = open('Wunder');
     await idle(view);
     const spy = vi.spyOn(data, 'query');
+    const ranked = vi.spyOn(data, 'rankSearch');
     view.startSearch();
     header.$.searchBox.setValue('W!');
     view.startSearch();
     expect(spy).not.toHaveBeenCalled();
+    expect(ranked).not.toHaveBeenCalled();
     expect(view.searchResults).toHaveLength(30);
   });
 });
@@ -201,6 +203,10 @@ describe('failures release the box', () => {
     disabled: header.$.searchBox.node.disabled,
     spinner: header.$.searchSpinner.showing,
   });
+  const message = (v: QelSearch) => {
+    const notice = v.node.querySelector<HTMLElement>('.searchNotice')!;
+    return notice.hidden ? null : notice.textContent;
+  };
 
   test('a failed index query', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -211,6 +217,7 @@ describe('failures release the box', () => {
       expect(busy()).toEqual({ disabled: false, spinner: false });
       expect(view.$.searchScrim.showing).toBe(false);
       expect(view.searchString).toBe(false);
+      expect(message(view)).toBe('The offline content could not be read. Installing it again in Settings may help.');
     } finally {
       await new Promise<void>((ok) => data.queries(['ALTER TABLE moved RENAME TO searchmessageindex_de'], ok));
     }
@@ -218,6 +225,7 @@ describe('failures release the box', () => {
     view!.startSearch();
     await idle(view!);
     expect(view!.searchStats.totalResults).toBe(250);
+    expect(message(view!)).toBeNull();
   });
 
   test('a failed server request', async () => {
@@ -229,9 +237,27 @@ describe('failures release the box', () => {
       await idle(view);
       expect(busy()).toEqual({ disabled: false, spinner: false });
       expect(view.searchString).toBe(false);
+      expect(message(view)).toBe('No connection to the server. Check your internet connection and try again.');
     } finally {
       QelStorage.set('searchIndex_de', true);
       resetConfig();
+    }
+  });
+
+  test('a server answer that is not a page of results is a failure, not "0 results"', async () => {
+    const server = await startLoopback((_url, _req, res) => textOrJson(res, '<b>Fatal error</b>'));
+    QelStorage.set('searchIndex_de', false);
+    configure({ jsonEndpoint: `${server.url}/mobile.php` });
+    try {
+      const { view } = open('Zeichen');
+      await idle(view);
+      expect(busy()).toEqual({ disabled: false, spinner: false });
+      expect(message(view)).toBe('The server sent an answer that could not be read. Please try again later.');
+      expect(header.$.searchResultsCount.node.textContent).toBe('');
+    } finally {
+      QelStorage.set('searchIndex_de', true);
+      resetConfig();
+      await server.close();
     }
   });
 

@@ -2,9 +2,9 @@
 // box and category picker, searches offline over the installed indexes of the interface language
 // or else on the server, lists the results in pages of 100 and previews the one chosen.
 //
-// Every search has a generation; an answer (first page, further page, failure) carries the
-// generation and page it was asked for, so nothing of an earlier search lands in the current one
-// and a page is appended once, in order.
+// The search service chooses between the installed indexes and the server and ends every call
+// once; a new search supersedes the calls of the one before, so nothing of an earlier search lands
+// in the current one and a page is appended once, in order.
 import { Box, type AnyComponent } from '../../kit/Component';
 import { DisposableSlot } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
@@ -13,11 +13,9 @@ import { Panels } from '../../kit/Panels';
 import { type MarkupKind, SERVER_TEXT, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
 import { ListRow, VirtualList } from '../../kit/VirtualList';
-import { qeldb } from '../../data/QelData';
-import { qelajax, type AjaxResponse } from '../../data/qelajax';
 import { QelLocale } from '../../data/QelLocale';
-import { searchIndexFlag } from '../../data/installState';
-import { failureText, requestFailure, type ReadFailure } from '../../data/readFailure';
+import { failureText } from '../../data/readFailure';
+import { PAGE_SIZE, SearchService, type SearchFailure, type SearchOutcome, type SearchPage } from '../../data/SearchService';
 import { SermonData } from '../../data/SermonData';
 import type { BibleSearchResult, SearchResult, SermonSearchResult } from '../../lib/api';
 import { JSS } from '../../kit/JSS';
@@ -34,14 +32,13 @@ import { KJVBibleText } from '../Bible/KJVBibleText';
 import { VERSE_TEXT } from '../Bible/verseText';
 import { formatMessageParagraph, SERMON_MARKUP } from '../Message/formatMessageParagraph';
 import { KivMessageText } from '../Message/KivMessageText';
-import { OfflineSearch, type OfflinePage } from './offlineSearch';
 import { RESULT_TITLE, resultExcerpt, sermonTitle } from './resultRows';
 import { keptTokenizer, replaceSearchTerms } from './replaceSearchTerms';
 import '../../style/search.css';
 
 export type { StemSet } from '../../lib/locale/searchQuery';
 
-export const PAGE_SIZE = 100;
+export { PAGE_SIZE } from '../../data/SearchService';
 /** From drawing the first row of the last page held to asking for the next page. */
 const NEXT_PAGE_DELAY_MS = 10;
 
@@ -50,26 +47,8 @@ export const NO_MESSAGE_TEXT = $Lmark(
 );
 export const NO_VERSE_TEXT = $Lmark('There was an error fetching the verse text. Please try again later or reinstall the Bible on the settings page.');
 
-/** One request of the current search: the first page (1) or a further one. */
-interface Ticket {
-  generation: number;
-  page: number;
-  /** Answered or given up: a later answer to it is dropped. */
-  settled: boolean;
-}
-
-interface ServerAnswer {
-  results?: unknown;
-  stats?: { totalResults?: unknown };
-}
-
 function isSermonResult(result: SearchResult): result is SermonSearchResult {
   return typeof (result as Partial<SermonSearchResult>).Refnum === 'string' && (result as SermonSearchResult).Refnum !== '';
-}
-
-function resultsOf(answer: unknown): SearchResult[] {
-  const results = (answer as ServerAnswer | null)?.results;
-  return Array.isArray(results) ? (results.filter((r) => r && typeof r === 'object') as SearchResult[]) : [];
 }
 
 /** A drawn result row: a container with a bold title and a preview. */
@@ -146,15 +125,10 @@ export class QelSearch extends QelPanels {
   private stemmer!: StemFunction;
   private tokenizer!: TokenizeFunction;
   private excludeTerms: readonly string[] = [];
-  private ajax!: qelajax;
-  private readonly offline = new OfflineSearch(() => qeldb);
-  /** Which way the current search went; its further pages go the same way. */
-  private route: 'offline' | 'server' = 'server';
+  private service!: SearchService;
   private generation = 0;
-  /** Server requests on their way, so that a Cancel releases what waits for them. */
-  private readonly serverTickets = new Set<Ticket>();
-  /** A further page asked for and not answered yet. */
-  private pageTicket: Ticket | null = null;
+  /** The further page asked for and not answered yet. */
+  private pageCall: object | null = null;
   private readonly nextPageTimer = new DisposableSlot();
   private readonly lookupFailures = new Set<string>();
   /** Says why a search brought no results. */
@@ -201,7 +175,7 @@ export class QelSearch extends QelPanels {
     previewBar.node.append(centre);
     this.make(Button, { classes: 'loadResultButton' }, { name: 'loadResultButton', parent: centre, handlers: { onTap: () => this.loadResult() } });
 
-    this.ajax = this.own(new qelajax());
+    this.service = this.own(new SearchService());
   }
 
   protected override rendered(): void {
@@ -263,89 +237,32 @@ export class QelSearch extends QelPanels {
     this.searchResults = [];
     this.searchStats = { totalResults: 0 };
     this.searchPage = 0;
-    this.pageTicket = null;
+    this.pageCall = null;
     this.nextPageTimer.clear();
-    this.offline.cancel();
     const list = this.$.searchResultList;
     list.reset(0);
     header.$.searchSpinner.setShowing(true);
     header.$.searchResultsCount.node.textContent = '';
-    this.notice.hidden = true;
     header.$.searchBox.setDisabled(true);
     header.$.searchBox.blur();
     this.$.searchScrim.setShowing(true);
+    this.notice.hidden = true;
     this.$.bibleText.setShowing(false);
     this.$.messageContent.setShowing(false);
 
     const { bible, message } = this.category();
-    if (searchIndexFlag.isSet(QelLocale.getLang())) {
-      this.searchDB(bible, message);
-    } else {
-      this.route = 'server';
-      const ticket: Ticket = { generation, page: 1, settled: false };
-      this.callServer(ticket, { bible, message }, (answer) => this.updateSearchResults(answer, ticket));
-    }
-  }
-
-  /** The offline search of the current words over the installed indexes; its first page to `updateSearchResults`. */
-  searchDB(bible: boolean, message: boolean): void {
-    const ticket: Ticket = { generation: this.generation, page: 1, settled: false };
-    this.route = 'offline';
-    this.offline.search(
-      { lang: QelLocale.getLang(), keys: searchKeys(this.wordsarr, this.stemmer, this.excludeTerms), bible, message },
-      PAGE_SIZE,
-      (page) => this.updateSearchResults(page, ticket),
-      () => this.searchFailed(ticket, { kind: 'database' }),
-    );
-  }
-
-  /** Page `page` of the current offline search, to `updateMoreResults`. */
-  processDBResults(page: number, pageSize = PAGE_SIZE, ticket: Ticket = { generation: this.generation, page, settled: false }): void {
-    this.offline.page(page, pageSize, (answer) => this.updateMoreResults(answer, ticket));
-  }
-
-  private serverQuery(): string {
-    // The server gets a Chinese query as its words, joined by blanks.
-    return QelLocale.getLang() === 'zh' ? this.wordsarr.join(' ') : this.searchString || '';
-  }
-
-  private callServer(ticket: Ticket, category: SearchCategory, done: (answer: unknown) => void): void {
-    this.serverTickets.add(ticket);
-    this.ajax.call(
-      {
-        search_index: this.serverQuery(),
-        pageSize: PAGE_SIZE,
-        v: searchVersion,
-        bible: category.bible ? 'true' : 'false',
-        message: category.message ? 'true' : 'false',
-        ...(ticket.page > 1 ? { page: ticket.page } : {}),
-      },
-      {
-        onSuccess: (response: AjaxResponse) => {
-          this.serverTickets.delete(ticket);
-          done(response.data);
-        },
-        onFailure: (failure) => this.serverFailed(requestFailure(failure)),
-      },
-    );
-  }
-
-  /** The popup's Cancel gave up the requests on their way. */
-  private serverFailed(failure: ReadFailure): void {
-    const tickets = [...this.serverTickets];
-    this.serverTickets.clear();
-    for (const ticket of tickets) {
-      if (ticket.page === 1) this.searchFailed(ticket, failure);
-      else this.pageFailed(ticket);
-    }
+    const keys = searchKeys(this.wordsarr, this.stemmer, this.excludeTerms);
+    this.service.start({ text, words: this.wordsarr, keys, bible, message }, (outcome) => {
+      if (generation !== this.generation || this.destroyed) return;
+      if (outcome.ok) this.updateSearchResults(outcome.page);
+      else this.searchFailed(outcome.failure);
+    });
   }
 
   // --- answers ---
 
   /** The first page of a search. */
-  updateSearchResults(answer: unknown, ticket: Ticket): void {
-    if (ticket.settled || ticket.generation !== this.generation || this.destroyed) return;
-    ticket.settled = true;
+  updateSearchResults(page: SearchPage): void {
     if (!this.searching) {
       // The category changed while this page was on its way: the search runs again under it.
       this.searchString = false;
@@ -353,11 +270,10 @@ export class QelSearch extends QelPanels {
       return;
     }
     this.searching = false;
-    this.searchResults = resultsOf(answer);
-    const total = Number((answer as ServerAnswer | null)?.stats?.totalResults);
-    this.searchStats = { totalResults: Number.isFinite(total) && total >= 0 ? total : this.searchResults.length };
+    this.searchResults = page.results.slice();
+    this.searchStats = { totalResults: page.totalResults };
     this.searchPage = 1;
-    if ((answer as OfflinePage).textFailed) this.searchString = false;
+    if (page.incomplete) this.searchString = false;
     const list = this.$.searchResultList;
     list.reset(this.searchStats.totalResults);
     this.releaseHeader();
@@ -372,10 +288,9 @@ export class QelSearch extends QelPanels {
     header.searchBoxAdjust(false);
   }
 
-  /** The first page could not be had: the box is free again, the same text may be searched again, and the pane says why. */
-  private searchFailed(ticket: Ticket, failure: ReadFailure): void {
-    if (ticket.settled || ticket.generation !== this.generation || this.destroyed) return;
-    ticket.settled = true;
+  /** The first page could not be had: the box is free again, the list says why, and the same text may be searched again. */
+  private searchFailed(failure: SearchFailure): void {
+    if (failure.kind === 'superseded') return;
     this.searching = false;
     this.searchString = false;
     this.releaseHeader();
@@ -384,22 +299,17 @@ export class QelSearch extends QelPanels {
   }
 
   /** A further page of the current search. */
-  updateMoreResults(answer: unknown, ticket: Ticket): void {
-    if (ticket.settled || ticket.generation !== this.generation || this.destroyed) return;
-    ticket.settled = true;
-    if (this.pageTicket === ticket) this.pageTicket = null;
-    if (this.searching || ticket.page !== this.searchPage + 1) return;
+  updateMoreResults(page: SearchPage): void {
+    if (this.searching || page.page !== this.searchPage + 1) return;
     this.searchPage++;
-    for (const result of resultsOf(answer)) this.searchResults.push(result);
+    for (const result of page.results) this.searchResults.push(result);
     const list = this.$.searchResultList;
     if (list.count !== this.searchStats.totalResults) list.setCount(this.searchResults.length);
     list.refresh();
   }
 
-  private pageFailed(ticket: Ticket): void {
-    if (ticket.settled || ticket.generation !== this.generation || this.destroyed) return;
-    ticket.settled = true;
-    if (this.pageTicket === ticket) this.pageTicket = null;
+  private pageFailed(failure: SearchFailure): void {
+    if (failure.kind === 'superseded') return;
     // The waiting row goes; drawing the trigger row again asks once more.
     const list = this.$.searchResultList;
     if (list.count > this.searchResults.length) list.setCount(this.searchResults.length);
@@ -407,14 +317,16 @@ export class QelSearch extends QelPanels {
 
   /** Asks for the page after those held, once. */
   fetchMoreResults(): void {
-    if (this.searching || this.pageTicket) return;
-    const ticket: Ticket = { generation: this.generation, page: this.searchPage + 1, settled: false };
-    this.pageTicket = ticket;
-    if (this.route === 'offline') {
-      this.processDBResults(ticket.page, PAGE_SIZE, ticket);
-    } else {
-      this.callServer(ticket, this.category(), (answer) => this.updateMoreResults(answer, ticket));
-    }
+    if (this.searching || this.pageCall) return;
+    const call = {};
+    this.pageCall = call;
+    const generation = this.generation;
+    this.service.more(this.searchPage + 1, this.category(), (outcome: SearchOutcome) => {
+      if (this.pageCall === call) this.pageCall = null;
+      if (generation !== this.generation || this.destroyed) return;
+      if (outcome.ok) this.updateMoreResults(outcome.page);
+      else this.pageFailed(outcome.failure);
+    });
   }
 
   /** A category change reruns the search; during a search, once its first page has come. */
@@ -452,7 +364,7 @@ export class QelSearch extends QelPanels {
         row.show('', $L(NO_VERSE_TEXT), SERVER_TEXT, selected);
       }
     }
-    if (index % PAGE_SIZE === 0 && index / PAGE_SIZE === this.searchPage - 1 && !this.pageTicket && !this.nextPageTimer.value) {
+    if (index % PAGE_SIZE === 0 && index / PAGE_SIZE === this.searchPage - 1 && !this.pageCall && !this.nextPageTimer.value) {
       const generation = this.generation;
       this.nextPageTimer.set(
         this.after(NEXT_PAGE_DELAY_MS, () => {
