@@ -78,6 +78,14 @@ describe('ranked beside the database', () => {
     expect(rest.ok && rest.results.map(label)).toEqual(all.slice(2));
   });
 
+  test('a search after another ranks as if it were the first: the lookups of the one before are cleared', async () => {
+    await driver.rank({ op: 'rank', query, count: 10 });
+    const second = await driver.rank({ op: 'rank', query: { ...query, keys: ['b'] }, count: 10 });
+    expect(second.ok && second.results.map(label)).toEqual(rankIndexRows([rows[1]!], []).map(label));
+    const third = await driver.rank({ op: 'rank', query, count: 10 });
+    expect(third.ok && third.results.map((r) => [label(r), r.matchCount])).toEqual(rankIndexRows(rows, []).map((r) => [label(r), r.matchCount]));
+  });
+
   test.each<[string, (search: number) => RankOp]>([
     ['a later search', () => ({ op: 'rank', query, count: 1 })],
     ['letting it go', (search) => ({ op: 'forget', search })],

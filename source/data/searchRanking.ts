@@ -50,43 +50,71 @@ const TIE_BITS = 524288;
 const TEXT_ORDER_LIMIT = 17179869184;
 
 /**
+ * While index rows are scored, the result number + 1 of each verse id, and of each paragraph id in
+ * a run per refnum. Kept from one search to the next and cleared after each (only as far as it was
+ * written), so that a rare word does not pay for tables as long as the Bible.
+ */
+export class SlotTables {
+  verse = new Int32Array(0);
+  paragraph = new Int32Array(256);
+  verseUsed = 0;
+  paragraphUsed = 0;
+
+  clear(): void {
+    this.verse.fill(0, 0, this.verseUsed);
+    this.paragraph.fill(0, 0, this.paragraphUsed);
+    this.verseUsed = 0;
+    this.paragraphUsed = 0;
+  }
+}
+
+/**
  * Every verse and paragraph the index rows name, with its match count, proximity score, text
  * order and gathered positions, kept in flat arrays: a common word names hundreds of thousands.
  * Results are numbered in the order they are first met.
  */
 export class Scoreboard {
   length = 0;
-  count = new Int32Array(1024);
-  score = new Float64Array(1024);
-  idSort = new Float64Array(1024);
+  count = new Int32Array(64);
+  score = new Float64Array(64);
+  idSort = new Float64Array(64);
   /** The verse id, or -1 for a paragraph. */
-  verse = new Int32Array(1024);
+  verse = new Int32Array(64);
   /** The refnum's number in `refnums`, or -1 for a verse. */
-  refnum = new Int32Array(1024);
-  paragraph = new Int32Array(1024);
+  refnum = new Int32Array(64);
+  paragraph = new Int32Array(64);
   readonly refnums: string[] = [];
 
   // Gathered positions: per result a chain of segments in one pool.
-  private pool = new Int32Array(4096);
+  private pool = new Int32Array(256);
   private poolLength = 0;
-  private segStart = new Int32Array(1024);
-  private segLength = new Int32Array(1024);
-  private segNext = new Int32Array(1024);
+  private segStart = new Int32Array(64);
+  private segLength = new Int32Array(64);
+  private segNext = new Int32Array(64);
   private segments = 0;
-  private head = new Int32Array(1024);
-  private tail = new Int32Array(1024);
-  /** Result number + 1 by verse id. */
-  private verseSlot = new Int32Array(1024);
+  private head = new Int32Array(64);
+  private tail = new Int32Array(64);
   private readonly refnumNumbers = new Map<string, number>();
-  /** Per refnum: result number + 1 by paragraph id. */
-  private readonly paragraphSlots: Int32Array[] = [];
+  /** Per refnum: where its run of paragraph ids starts in the paragraph slots, and its length. */
+  private readonly slotStart: number[] = [];
+  private readonly slotLength: number[] = [];
   private readonly bases: number[] = [];
   /** The positions of the line being read. */
-  private line = new Int32Array(256);
+  private line = new Int32Array(64);
   private lineLength = 0;
+  private released = false;
+
+  constructor(private readonly slots: SlotTables = new SlotTables()) {}
+
+  /** Clears the slot tables for the next board that uses them; no rows may be added after. */
+  releaseSlots(): void {
+    this.released = true;
+    this.slots.clear();
+  }
 
   /** Bible index rows: rows and their lines taken from the last to the first. */
   addBibleRows(rows: readonly string[]): void {
+    if (this.released) throw new Error('rows added to a scoreboard whose slots were released');
     for (let r = rows.length - 1; r >= 0; r--) {
       const text = String(rows[r] ?? '');
       for (let end = text.length; ; ) {
@@ -108,6 +136,7 @@ export class Scoreboard {
 
   /** Sermon index rows: rows, lines and paragraph entries taken from the last to the first. */
   addSermonRows(rows: readonly string[]): void {
+    if (this.released) throw new Error('rows added to a scoreboard whose slots were released');
     for (let r = rows.length - 1; r >= 0; r--) {
       const text = String(rows[r] ?? '');
       for (let lineEnd = text.length; ; ) {
@@ -188,11 +217,13 @@ export class Scoreboard {
   }
 
   private verseResult(id: number): number {
-    if (id >= this.verseSlot.length) this.verseSlot = grown(this.verseSlot, id + 1);
-    const slot = this.verseSlot[id]!;
+    const slots = this.slots;
+    if (id >= slots.verse.length) slots.verse = grown(slots.verse, id + 1);
+    if (id >= slots.verseUsed) slots.verseUsed = id + 1;
+    const slot = slots.verse[id]!;
     if (slot > 0) return slot - 1;
     const i = this.newResult(id, -1, 0, BIBLE_ID_BASE - id);
-    this.verseSlot[id] = i + 1;
+    slots.verse[id] = i + 1;
     return i;
   }
 
@@ -201,20 +232,34 @@ export class Scoreboard {
     if (n === undefined) {
       n = this.refnums.push(refnum) - 1;
       this.refnumNumbers.set(refnum, n);
-      this.paragraphSlots.push(new Int32Array(64));
+      this.slotStart.push(0);
+      this.slotLength.push(0);
       this.bases.push(refnumSortBase(refnum));
     }
     return n;
   }
 
   private paragraphResult(refnum: number, paragraph: number): number {
-    let slots = this.paragraphSlots[refnum]!;
-    if (paragraph >= slots.length) this.paragraphSlots[refnum] = slots = grown(slots, paragraph + 1);
-    const slot = slots[paragraph]!;
+    if (paragraph >= this.slotLength[refnum]!) this.moveSlots(refnum, paragraph + 1);
+    const at = this.slotStart[refnum]! + paragraph;
+    const slot = this.slots.paragraph[at]!;
     if (slot > 0) return slot - 1;
     const i = this.newResult(-1, refnum, paragraph, this.bases[refnum]! - paragraph);
-    slots[paragraph] = i + 1;
+    this.slots.paragraph[at] = i + 1;
     return i;
+  }
+
+  /** Gives a refnum's run room for `needed` ids at the end of the paragraph slots. Lines are read from their last entry, so the first id met is mostly the largest. */
+  private moveSlots(refnum: number, needed: number): void {
+    const slots = this.slots;
+    const length = Math.max(needed, this.slotLength[refnum]! * 2);
+    const start = slots.paragraphUsed;
+    slots.paragraph = grown(slots.paragraph, start + length);
+    const from = this.slotStart[refnum]!;
+    slots.paragraph.copyWithin(start, from, from + this.slotLength[refnum]!);
+    this.slotStart[refnum] = start;
+    this.slotLength[refnum] = length;
+    slots.paragraphUsed = start + length;
   }
 
   /** One more index line names result `r`: its count grows, and so does its score by the line's proximity to the positions gathered. */
@@ -371,6 +416,7 @@ export function indexTables(query: RankQuery): string[] {
 export class SearchRanker {
   private current: { id: number; board: Scoreboard; order: Uint32Array } | undefined;
   private lastId = 0;
+  private readonly slots = new SlotTables();
 
   /** `run` executes one transaction on the database. */
   handle(op: RankOp, run: (request: TxRequest) => TxResponse): RankAnswer {
@@ -394,7 +440,7 @@ export class SearchRanker {
     if (!isLanguageCode(query.lang)) return { ok: false, failedAt: 0, error: 'Error: not a language of this app', message: `not a language: ${String(query.lang)}` };
     const keys = query.keys.map(String);
     const tables = indexTables({ ...query, keys });
-    const board = new Scoreboard();
+    const board = new Scoreboard(this.slots);
     if (tables.length > 0) {
       const params: SqlValue[] = tables.flatMap(() => keys);
       const response = run(txRequest([{ sql: indexStatement(tables, keys.length), params }], true));
@@ -403,7 +449,11 @@ export class SearchRanker {
       const found = response.results[0]!.values.slice().sort((a, b) => Number(a[0]) - Number(b[0]) || Number(a[1]) - Number(b[1]));
       const rows: string[][] = tables.map(() => []);
       for (const [part, , results] of found) rows[Number(part)]!.push(String(results ?? ''));
-      tables.forEach((table, k) => (table.startsWith('searchbible') ? board.addBibleRows(rows[k]!) : board.addSermonRows(rows[k]!)));
+      try {
+        tables.forEach((table, k) => (table.startsWith('searchbible') ? board.addBibleRows(rows[k]!) : board.addSermonRows(rows[k]!)));
+      } finally {
+        board.releaseSlots();
+      }
     }
     const order = board.rank();
     this.current = { id, board, order };
