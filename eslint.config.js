@@ -57,21 +57,7 @@ const dataInternals = ['QelData.ts', 'qelajax.ts', 'plainRequest.ts', 'sqlProtoc
 
 const tests = ['**/*.test.ts', '**/testing/**'];
 
-/**
- * Views that still open the data layer's inner doors while their content services are being built.
- * Each file leaves this list when it reaches content through a data service; then the list goes.
- */
-const stillOpeningDataDoors = [
-  'source/views/Search/QelSearch.test.ts',
-  'source/views/Search/QelSearch.ts',
-  'source/views/Search/offlineSearch.test.ts',
-  'source/views/Search/offlineSearch.ts',
-  'source/views/Search/testing/standInInstall.ts',
-];
-/** The search view and the two readers import each other until the search page stops forwarding. */
-const stillInACycle = ['source/views/Bible/KJVBibleText.ts', 'source/views/Message/KivMessageText.ts', 'source/views/Search/QelSearch.ts'];
-
-function layerZones(testFiles, dataDoors = true) {
+function layerZones(testFiles) {
   const zones = [];
   for (const [area, allowed] of Object.entries(mayImport)) {
     for (const other of Object.keys(areas)) {
@@ -98,7 +84,7 @@ function layerZones(testFiles, dataDoors = true) {
       except: workerProtocols,
       message: `Layer rule: ${ruleOf.workers}.`,
     },
-    ...(dataDoors ? dataInternals : []).map((file) => ({
+    ...dataInternals.map((file) => ({
       target: areas.views,
       from: `source/data/${file}`,
       message: `Layer rule: views reach content through data services, never through data/${file}.`,
@@ -153,11 +139,6 @@ export default defineConfig(
     },
   },
   { files: tests, rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(true) }] } },
-  ...[false, true].map((testFiles) => ({
-    files: stillOpeningDataDoors.filter((file) => /\.test\.ts$|\/testing\//.test(file) === testFiles),
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones(testFiles, false) }] },
-  })),
-  { files: stillInACycle, rules: { 'import-x/no-cycle': 'off' } },
   { files: ['source/**', 'server/**'], rules: { 'no-restricted-imports': packageDoors({ dompurify: false, sqlite: false }) } },
   { files: ['source/data/**', 'source/workers/**'], rules: { 'no-restricted-imports': packageDoors({ dompurify: false, sqlite: true }) } },
   { files: ['source/kit/safeHtml.ts'], rules: { 'no-restricted-imports': packageDoors({ dompurify: true, sqlite: false }) } },

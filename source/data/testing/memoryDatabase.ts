@@ -4,6 +4,8 @@ import { createMemoryDriver } from '../MemoryDriver';
 import { QelData } from '../QelData';
 
 export interface MemoryDatabase {
+  /** The data component itself, for a test that watches its reads. */
+  component: QelData;
   rows<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<R[]>;
   /** Statements without outside values, in one transaction. */
   exec(statements: readonly string[]): Promise<void>;
@@ -19,6 +21,7 @@ export async function openMemoryDatabase(): Promise<MemoryDatabase> {
   const data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
   await data.prepareDB();
   return {
+    component: data,
     rows: (sql, params = []) => new Promise((ok, fail) => data.query(sql, params as never, (_tx, r) => ok(r.rows.toArray() as never), fail)),
     exec: (statements) => new Promise((ok) => data.queries(statements, ok)),
     insert: (statements, params) => new Promise((ok, fail) => data.insertNextData(statements, params as never, ok, undefined, fail)),

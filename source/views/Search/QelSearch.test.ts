@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { createMemoryDriver } from '../../data/MemoryDriver';
-import { QelData } from '../../data/QelData';
 import { QelLocale } from '../../data/QelLocale';
 import { memoryStorage, QelStorage, useStorageBackend } from '../../data/QelStorage';
+import { openMemoryDatabase, type MemoryDatabase } from '../../data/testing/memoryDatabase';
 import { json, startLoopback, textOrJson } from '../../data/testing/loopbackServer';
 import { configure, resetConfig } from '../../lib/config';
 import { makeStemmer } from '../../lib/locale/stemmers';
@@ -14,20 +13,17 @@ import { QelSearch } from './QelSearch';
 // German: its verse query reads the Bible table alone. "zeichen" stands in 250 verses, "wunder" in
 // 30 of them, "licht" in none.
 const stem = makeStemmer('de');
-let data: QelData;
-let driver: ReturnType<typeof createMemoryDriver>;
+let db: MemoryDatabase;
 let header: QelHeader;
 
 function exec(statements: string[], params: unknown[][] = []): Promise<void> {
-  return new Promise((ok) => data.insertNextData(statements, params as never[], ok));
+  return db.insert(statements, params);
 }
 
 beforeAll(async () => {
   useStorageBackend(memoryStorage());
   QelLocale.chooseAtLoad('de', false);
-  driver = createMemoryDriver();
-  data = new QelData({ openDriver: () => driver, loadCatalogues: false, openObjectStore: async () => undefined as never });
-  await data.prepareDB();
+  db = await openMemoryDatabase();
   const verses = Array.from({ length: 250 }, (_, i) => i + 1);
   await exec(
     [
@@ -43,7 +39,7 @@ beforeAll(async () => {
       [stem('zeichen'), verses.map((v) => `${v}:1`).join('\n'), stem('wunder'), verses.slice(0, 30).map((v) => `${v}:3`).join('\n')],
     ],
   );
-  await new Promise<void>((ok) => data.refreshInstalledContent(ok));
+  await db.census();
   QelStorage.set('searchIndex_de', true);
   header = QelHeader.create();
   header.renderInto(document.body);
@@ -51,8 +47,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   header.destroy();
-  data.dispose();
-  await driver.close();
+  await db.close();
   resetConfig();
 });
 
@@ -112,7 +107,7 @@ describe('result pages', () => {
   });
 
   test('a page is asked for once while it is on its way', async () => {
-    const fetches = vi.spyOn(data, 'fetchScripture');
+    const fetches = vi.spyOn(db.component, 'fetchScripture');
     const { view } = open('Zeichen');
     await idle(view);
     for (let i = 0; i < 3; i++) view.$.searchResultList.refresh();
@@ -187,8 +182,8 @@ describe('one search at a time', () => {
   test('the same text again starts nothing; too short a text starts nothing', async () => {
     const { view } = open('Wunder');
     await idle(view);
-    const spy = vi.spyOn(data, 'query');
-    const ranked = vi.spyOn(data, 'rankSearch');
+    const spy = vi.spyOn(db.component, 'query');
+    const ranked = vi.spyOn(db.component, 'rankSearch');
     view.startSearch();
     header.$.searchBox.setValue('W!');
     view.startSearch();
@@ -210,7 +205,7 @@ describe('failures release the box', () => {
 
   test('a failed index query', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await new Promise<void>((ok) => data.queries(['ALTER TABLE searchmessageindex_de RENAME TO moved'], ok));
+    await db.exec(['ALTER TABLE searchmessageindex_de RENAME TO moved']);
     try {
       const { view } = open('Zeichen');
       await idle(view);
@@ -219,7 +214,7 @@ describe('failures release the box', () => {
       expect(view.searchString).toBe(false);
       expect(message(view)).toBe('The offline content could not be read. Installing it again in Settings may help.');
     } finally {
-      await new Promise<void>((ok) => data.queries(['ALTER TABLE moved RENAME TO searchmessageindex_de'], ok));
+      await db.exec(['ALTER TABLE moved RENAME TO searchmessageindex_de']);
     }
     // The same text can be searched again, and now it is found.
     view!.startSearch();
