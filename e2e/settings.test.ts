@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/server';
-import { buttonLook, DISABLED_LOOK, ENABLED_LOOK, launchChromium, openApp, type OpenedApp, waitForSection } from './helpers';
+import { buttonLook, DISABLED_LOOK, ENABLED_LOOK, launchChromium, openApp, type OpenedApp, tapParagraphWithVerses, waitForSection } from './helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -99,6 +99,145 @@ describe('appearance', () => {
     expect(seen.rules.join('\n')).not.toMatch(/body/);
     expect(problems).toEqual([]);
     await close();
+  });
+});
+
+/**
+ * The contrast of each named element's text against what shows behind it: the backgrounds and tints
+ * of it and its ancestors laid on one another, from the first opaque one inwards. For each of
+ * `marks`, how far the bookmark mark stands out from the text around it: by its colour or by its
+ * edge, whichever shows more.
+ */
+function contrasts(page: Page, elements: Record<string, string>, marks: Record<string, string> = {}): Promise<Record<string, number>> {
+  return page.evaluate(
+    ([texts, markSelectors]) => {
+      type C = [number, number, number, number];
+      const parse = (text: string): C | undefined => {
+        const rgb = /rgba?\(([^)]+)\)/.exec(text);
+        if (rgb) {
+          const p = rgb[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
+          return [p[0]!, p[1]!, p[2]!, p[3] ?? 1];
+        }
+        const srgb = /color\(srgb ([^)]+)\)/.exec(text);
+        if (srgb) {
+          const p = srgb[1]!.split(/[\s/]+/).filter(Boolean).map(Number);
+          return [p[0]! * 255, p[1]! * 255, p[2]! * 255, p[3] ?? 1];
+        }
+        return undefined;
+      };
+      const over = (base: C, top: C): C => [0, 1, 2].map((i) => base[i]! * (1 - top[3]) + top[i]! * top[3]).concat(1) as C;
+      const lum = (c: C) => 0.2126 * ch(c[0]) + 0.7152 * ch(c[1]) + 0.0722 * ch(c[2]);
+      const ch = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      const ratio = (a: C, b: C) => (Math.max(lum(a), lum(b)) + 0.05) / (Math.min(lum(a), lum(b)) + 0.05);
+      const behind = (el: Element): C => {
+        const layers: C[] = [];
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          const style = getComputedStyle(n);
+          const tint = style.backgroundImage.startsWith('linear-gradient') ? parse(style.backgroundImage) : undefined;
+          if (tint) layers.push(tint);
+          const ground = parse(style.backgroundColor)!;
+          if (ground[3] > 0) layers.push(ground);
+          if (ground[3] >= 1) break;
+        }
+        return layers.reverse().reduce(over, [255, 255, 255, 1] as C);
+      };
+      const out: Record<string, number> = {};
+      for (const [name, selector] of Object.entries(texts)) {
+        const el = document.querySelector(selector);
+        out[name] = el ? Math.round(ratio(parse(getComputedStyle(el).color)!, behind(el)) * 100) / 100 : -1;
+      }
+      for (const [name, selector] of Object.entries(markSelectors)) {
+        const mark = document.querySelector(selector);
+        if (!mark) {
+          out[name] = -1;
+          continue;
+        }
+        const colour = over(behind(mark.parentElement!), parse(getComputedStyle(mark).backgroundColor)!);
+        const edge = over(colour, parse(getComputedStyle(mark).boxShadow) ?? [0, 0, 0, 0]);
+        const around = behind(mark.parentElement!);
+        out[name] = Math.round(Math.max(ratio(colour, around), ratio(edge, around)) * 100) / 100;
+      }
+      return out;
+    },
+    [elements, marks] as const,
+  );
+}
+
+const below = (measured: Record<string, number>, least: number) => Object.fromEntries(Object.entries(measured).filter(([, r]) => r < least));
+
+describe('colours that stay readable', () => {
+  let opened: OpenedApp;
+  beforeAll(async () => {
+    opened = await open();
+    // Two bookmarks in John 3: verse 9 Uncategorized, verse 16 in a category of the palette's first colour.
+    await opened.page.evaluate(async () => {
+      const idb = (window as unknown as { qeldb: { idb: { put(store: string, records: unknown): Promise<unknown> } } }).qeldb.idb;
+      await idb.put('bookmarkCategories', { name: 'Light', color: '#D1FFD6' });
+      const mark = { type: 'scripture', book: 42, chapter: 3, start: false, end: false, lang: 'en', timestamp: 1 };
+      await idb.put('bookmarks', [{ ...mark, verse: 9, categories: [-1] }, { ...mark, verse: 16, categories: [1] }]);
+    });
+    await opened.page.reload();
+    await waitForSection(opened.page);
+  });
+  afterAll(() => opened.close());
+
+  test.each([
+    ['Black', 'Default'],
+    ['White', 'Black'],
+    ['Yellow', 'White'],
+    ['Gray', 'Gray'],
+    ['White', 'Green'],
+  ])('%s text on %s: every text of the previews and both readers reads at 4.5:1, and every mark shows', async (text, background) => {
+    const { page, problems } = opened;
+    await openSettings(page, 'Appearance');
+    for (const prefix of ['btc', 'mtc']) await choose(page, prefix, text);
+    for (const prefix of ['bbc', 'mbc']) await choose(page, prefix, background);
+    const preview = await contrasts(page, {
+      'Bible preview': '.bibleBoxPreview',
+      'its verse number': '.bibleBoxPreview .versenumber',
+      'its red letters': '.bibleBoxPreview .biblered',
+      'sermon preview': '.settingsPreview.messagetext',
+      'its label': '.settingsPreview.messagetext .paranum',
+      'its reference': '.settingsPreview.messagetext .reference',
+    });
+
+    await page.evaluate(() => window.QEL!.loadView('KJVBible', { Book: 'John', Chapter: 3 }));
+    await waitForSection(page, 'KJVBible');
+    await page.waitForSelector('.verseContent [id^="bookmarkGroup_"]');
+    if (!(await page.locator('.bibleModeKiv.active').count())) await page.click('.bibleModeKiv');
+    await page.click('.verseContent > p.versetext[data-verse="15"] .versenumber');
+    await page.waitForSelector('.ReferenceDrawer .referenceTitle');
+    const bible = await contrasts(page, {
+        'verse text': '.verseContent > p.versetext[data-verse="9"]',
+        'tapped verse': '.verseContent > p.selectedVerse',
+        'verse number': '.verseContent .versenumber',
+        'red letters': '.verseContent .biblered',
+        'page number': '.biblePageItem:not(.biblePageCurrent)',
+        'current page': '.biblePageItem.biblePageCurrent',
+        'text on an Uncategorized mark': '.verseContent .bookmarkCategory_-1',
+        'text on a light mark': '.verseContent .bookmarkCategory_1',
+        'quotation title': '.ReferenceDrawer .referenceTitle',
+        'quotation text': '.ReferenceDrawer .referencePreview',
+    });
+    // A mark is not text: it shows at 3:1, as WCAG asks of what is not text.
+    const marks = await contrasts(page, {}, { 'Uncategorized mark': '.verseContent .bookmarkCategory_-1', 'light mark': '.verseContent .bookmarkCategory_1' });
+
+    await page.evaluate(() => window.QEL!.loadView('KivMessages', { Refnum: '51-0729E', searchTerms: { the: true } }));
+    await waitForSection(page, 'KivMessages');
+    await page.waitForSelector('.messageContent .messagetext .search_highlight');
+    await tapParagraphWithVerses(page);
+    await page.waitForSelector('.messageReferencesPane .kivReferenceTitle');
+    const sermon = await contrasts(page, {
+      'paragraph text': '.messageContent .messagetext:not(.selectedVerse)',
+      'tapped paragraph': '.messageContent .messagetext.selectedVerse',
+      'paragraph label': '.messageContent .paranum',
+      'reference link': '.messageContent .reference',
+      'search highlight': '.messageContent .search_highlight',
+      'verse title': '.messageReferencesPane .kivReferenceTitle',
+      'verse text': '.messageReferencesPane .kivReferenceText',
+    });
+    expect({ preview: below(preview, 4.5), bible: below(bible, 4.5), sermon: below(sermon, 4.5), marks: below(marks, 3) }).toEqual({ preview: {}, bible: {}, sermon: {}, marks: {} });
+    expect(problems).toEqual([]);
   });
 });
 

@@ -69,7 +69,7 @@ describe('categories and saves', () => {
     expect(BookmarkData.bookmarkCategoryIndex.get(-1)!.name).toBe('Uncategorized');
     BookmarkData.applyBookmarkCategories([...list, { PrimaryID: '3){}' as unknown as number, name: 'x', color: '#FFFFFF' }]);
     const rules = [...document.styleSheets].flatMap((s) => [...s.cssRules]).map((r) => r.cssText);
-    expect(rules.filter((r) => r.includes('bookmarkCategory_'))).toEqual(['.bookmarkCategory_1 {background-color: #D1FFD6;}']);
+    expect(rules.filter((r) => r.includes('bookmarkCategory_'))).toEqual(['.bookmarkCategory_1 {background-color: #D1FFD6; color: #000000;}']);
   });
 
   test('a save without categories is Uncategorized and stamps none; a save into two stamps both with its time', async () => {

@@ -13,6 +13,7 @@ import * as store from '../../data/bookmarkStore';
 import type { BookmarkQuery } from '../../data/bookmarkStore';
 import type { BackupSaveAnswer } from '../../lib/api';
 import { JSS } from '../../kit/JSS';
+import { parseHex, plainInk, toHex } from '../../lib/contrast';
 import { $L } from '../../lib/translate';
 
 export type { BackupPayload, BookmarkRecord, CategoryRecord } from '../../data/bookmarkRecords';
@@ -82,11 +83,15 @@ export class BookmarkData {
     });
   }
 
-  /** One colour rule per category; a key or colour of the wrong form gets none. */
+  /**
+   * One colour rule per category, with black or white text, whichever reads better on that colour;
+   * a key or colour of the wrong form gets none.
+   */
   static applyBookmarkCategories(categories: readonly CategoryRecord[]): void {
     const rules: Record<string, Record<string, string>> = {};
     for (const category of categories) {
-      if (isStoredKey(category.PrimaryID) && isColor(category.color)) rules[`.bookmarkCategory_${category.PrimaryID}`] = { 'background-color': category.color };
+      if (!isStoredKey(category.PrimaryID) || !isColor(category.color)) continue;
+      rules[`.bookmarkCategory_${category.PrimaryID}`] = { 'background-color': category.color, color: toHex(plainInk([parseHex(category.color)])) };
     }
     if (Object.keys(rules).length > 0) JSS.css(rules);
   }

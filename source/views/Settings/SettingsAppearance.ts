@@ -7,6 +7,7 @@ import { Box, Component } from '../../kit/Component';
 import { toDisposable } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { Picker, type PickerItem } from '../../kit/Picker';
+import { setHtml } from '../../kit/safeHtml';
 import { languageCodes } from '../../lib/locale/languages';
 import { $L } from '../../lib/translate';
 import { QelScroller } from '../../shell/QelScroller';
@@ -24,6 +25,24 @@ import '../../style/settings.css';
 
 /** From a choice in a picker to storing all eight values. */
 export const UPDATE_SETTINGS_DELAY_MS = 1;
+
+/** A verse as the Bible reader draws it: number, boundary, and words of Jesus in red. */
+function sampleVerse(): string {
+  const words = $L('Jesus answered and said unto him, {wordsStart}Verily, verily, I say unto thee, Except a man be born again, he cannot see the kingdom of God.{wordsEnd}', {
+    wordsStart: '<span class="biblered">',
+    wordsEnd: '</span>',
+  });
+  return `<span class="versenumber">3</span><span class="verseNumberBoundary">. </span>${words}`;
+}
+
+/** A paragraph as the sermon reader draws it: its label, and a Bible reference. */
+function sampleParagraph(): string {
+  const text = $L('Every promise in the Book is mine, every chapter, every verse, every line: {referenceStart}[John 3:3]{referenceEnd}', {
+    referenceStart: '<span class="reference">',
+    referenceEnd: '</span>',
+  });
+  return `<span class="paranum">L-1</span> ${text}`;
+}
 
 function rowLabel(key: AppearanceKey): string {
   if (key.endsWith('TextSize')) return $L('Font Size');
@@ -67,8 +86,8 @@ export class SettingsAppearance extends Component {
     heading.textContent = $L('Change Font Size & Text Color');
     client.append(heading);
 
-    this.appearanceGroup(client, $L('KJV Bible'), 'bibleBoxPreview bibleTextPreview', BIBLE_KEYS, () => this.resetBibleToDefault());
-    this.appearanceGroup(client, $L('Kiv Message Text'), 'messagetext', MESSAGE_KEYS, () => this.resetMessageToDefault());
+    this.appearanceGroup(client, $L('KJV Bible'), 'bibleBoxPreview bibleTextPreview', sampleVerse(), BIBLE_KEYS, () => this.resetBibleToDefault());
+    this.appearanceGroup(client, $L('Kiv Message Text'), 'messagetext', sampleParagraph(), MESSAGE_KEYS, () => this.resetMessageToDefault());
   }
 
   protected override rendered(): void {
@@ -92,11 +111,13 @@ export class SettingsAppearance extends Component {
     control(row);
   }
 
-  private appearanceGroup(parent: HTMLElement, title: string, previewClasses: string, keys: readonly AppearanceKey[], reset: () => void): void {
+  private appearanceGroup(parent: HTMLElement, title: string, previewClasses: string, sample: string, keys: readonly AppearanceKey[], reset: () => void): void {
     const group = this.group(parent, title);
+    const caption = el('div', 'settingsPreviewCaption');
+    caption.textContent = $L('Preview');
     const preview = el('div', `settingsPreview ${previewClasses}`);
-    preview.textContent = $L('Preview');
-    group.node.append(preview);
+    setHtml(preview, sample);
+    group.node.append(caption, preview);
     // Rows in the order size, text colour, font, background.
     const [size, color, background, font] = keys as [AppearanceKey, AppearanceKey, AppearanceKey, AppearanceKey];
     for (const key of [size, color, font, background]) {

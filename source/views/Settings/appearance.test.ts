@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { QelLocale } from '../../data/QelLocale';
 import { QelStorage } from '../../data/QelStorage';
 import type { Picker } from '../../kit/Picker';
-import { appearanceRules, applySettings, cssColor, cssFontFamily, cssSize } from './appearance';
+import { blend, contrastRatio, parseHex } from '../../lib/contrast';
+import { appearanceRules, applySettings, BACKGROUND_COLOR_CHOICES, cssColor, cssFontFamily, cssSize, derivedColourRules, readerPalette, TEXT_COLOR_CHOICES } from './appearance';
 import { SettingsAppearance } from './SettingsAppearance';
 
 const sheetRules = () => [...((document.getElementById('app_stylesheet') as HTMLStyleElement).sheet!.cssRules as unknown as CSSStyleRule[])].map((r) => r.cssText);
@@ -44,6 +45,39 @@ describe('style rules', () => {
     ['a plain list', () => cssFontFamily('"Palatino Linotype", "Book Antiqua", Palatino, serif', 'inherit'), '"Palatino Linotype", "Book Antiqua", Palatino, serif'],
     ['a name in single quotes', () => cssFontFamily("'Comic Sans MS', cursive", 'inherit'), '"Comic Sans MS", cursive'],
   ])('%s is written only as a checked value', (_what, value, written) => expect(value()).toBe(written));
+});
+
+describe('readable colours', () => {
+  const pairs = TEXT_COLOR_CHOICES.flatMap((text) => BACKGROUND_COLOR_CHOICES.map((background) => [text.label, background.label, text.value, background.value] as const));
+  /** A tint written as "rgba(r, g, b, a)" laid on the background. */
+  const tinted = (background: string, tint: string) => {
+    const [r, g, b, a] = /rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/.exec(tint)!.slice(1).map(Number) as [number, number, number, number];
+    return blend(parseHex(background), [r, g, b], a);
+  };
+
+  test.each(pairs)('%s text on a %s background: the text, the numbers, labels, links and red letters read at 4.5:1, also under the tints', (_t, _b, text, background) => {
+    const p = readerPalette(text, background);
+    const behind = [parseHex(background), tinted(background, p.selection), tinted(background, p.audio)];
+    for (const colour of [p.ink, p.accent, p.heading, p.red, p.soft]) {
+      for (const under of behind) expect(contrastRatio(parseHex(colour), under)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrastRatio(parseHex(p.onAccent), parseHex(p.accent))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test.each([
+    ['brown on white: kept as chosen, tints at full strength', '8B4513', 'FFFAFA', '#8B4513', 'rgba(143, 111, 214, 0.2)'],
+    ['white on green: a touch whiter, the tints fainter, so it reads under them', 'FDF5E6', '008000', '#FFFDFA', 'rgba(143, 111, 214, 0.08)'],
+  ])('%s', (_, text, background, ink, selection) => {
+    expect(readerPalette(text, background)).toMatchObject({ ink, selection });
+  });
+
+  test('the stored choices reach the rules: the text colour in its rule, the rest as custom properties', () => {
+    QelStorage.set('messageTextColor', 'FFFF00');
+    QelStorage.set('messageBackgroundColor', 'FFFAFA');
+    const ink = (appearanceRules()['.messagetext, .messageReferencesPane'] as Record<string, string>).color!;
+    expect(contrastRatio(parseHex(ink), parseHex('FFFAFA'))).toBeGreaterThanOrEqual(4.5);
+    expect(derivedColourRules()['.messagetext, .messageReferencesPane']).toMatchObject({ '--reader-accent': '#553788', '--reader-red': '#B3261E' });
+  });
 });
 
 describe('the Appearance pane', () => {

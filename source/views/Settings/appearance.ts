@@ -4,6 +4,7 @@
 // font only as a list of plain family names, so no stored text can add rules of its own.
 import { QelStorage } from '../../data/QelStorage';
 import { JSS, type RuleSet } from '../../kit/JSS';
+import { blend, contrastRatio, parseHex, plainInk, readable, type Rgb, TEXT_CONTRAST, toHex } from '../../lib/contrast';
 import { $Lmark, type MarkedText } from '../../lib/translate';
 
 export type AppearanceKey =
@@ -130,6 +131,81 @@ export function cssFontFamily(value: string, fallback: string): string {
   return families.length ? families.join(', ') : fallback;
 }
 
+// --- colours that stay readable ---
+
+/** The style sheet's own colours for the readers' numbers, labels and links (`--qel-purple` and kin). */
+const HOUSE = { accent: '553788', heading: '35205C', red: 'B3261E', soft: '5D566A' } as const;
+/** The tints laid over a tapped verse or paragraph, and over the paragraph the audio is at. */
+const SELECTION_TINT = { colour: '8F6FD6', alpha: 0.2 } as const;
+const AUDIO_TINT = { colour: 'FFC828', alpha: 0.28 } as const;
+
+/** The colours of one reader, all readable on its background and under its tints. */
+export interface ReaderPalette {
+  ink: string;
+  accent: string;
+  onAccent: string;
+  heading: string;
+  red: string;
+  soft: string;
+  selection: string;
+  audio: string;
+  /** Black or white, whichever shows on the background: the edge of a bookmark mark. */
+  markEdge: string;
+}
+
+const rgba = (hex: string, alpha: number) => {
+  const [r, g, b] = parseHex(hex);
+  return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(3))})`;
+};
+
+/**
+ * The chosen text colour and the house colours, each moved as far as needed to be read at 4.5:1
+ * on the background and under both tints. On a mid-tone background no ink reads under a full
+ * tint, so the tints are made fainter there until the text reads.
+ */
+export function readerPalette(text: string, background: string): ReaderPalette {
+  const ground = parseHex(background);
+  for (let strength = 10; strength >= 0; strength--) {
+    const f = strength / 10;
+    const behind: Rgb[] = [ground, blend(ground, parseHex(SELECTION_TINT.colour), SELECTION_TINT.alpha * f), blend(ground, parseHex(AUDIO_TINT.colour), AUDIO_TINT.alpha * f)];
+    const colours = [text, HOUSE.accent, HOUSE.heading, HOUSE.red, HOUSE.soft].map((c) => readable(parseHex(c), behind));
+    if (strength > 0 && !colours.every((c) => behind.every((b) => contrastRatio(c, b) >= TEXT_CONTRAST))) continue;
+    const [ink, accent, heading, red, soft] = colours as [Rgb, Rgb, Rgb, Rgb, Rgb];
+    return {
+      ink: toHex(ink),
+      accent: toHex(accent),
+      onAccent: toHex(plainInk([accent])),
+      heading: toHex(heading),
+      red: toHex(red),
+      soft: toHex(soft),
+      selection: rgba(SELECTION_TINT.colour, SELECTION_TINT.alpha * f),
+      audio: rgba(AUDIO_TINT.colour, AUDIO_TINT.alpha * f),
+      markEdge: toHex(plainInk([ground])),
+    };
+  }
+  throw new Error('unreachable: without tints black or white always reads');
+}
+
+/** The palette of the stored choices of one reader. */
+function storedPalette(read: (key: AppearanceKey) => string, text: AppearanceKey, background: AppearanceKey): ReaderPalette {
+  const d = APPEARANCE_DEFAULTS;
+  return readerPalette(cssColor(read(text), d[text]), cssColor(read(background), d[background]));
+}
+
+/** A palette as the custom properties the style sheet reads (`--reader-accent` ...). */
+function paletteProperties(p: ReaderPalette): Record<string, string> {
+  return {
+    '--reader-accent': p.accent,
+    '--reader-on-accent': p.onAccent,
+    '--reader-heading': p.heading,
+    '--reader-red': p.red,
+    '--reader-soft': p.soft,
+    '--reader-selection': p.selection,
+    '--reader-audio': p.audio,
+    '--reader-mark-edge': p.markEdge,
+  };
+}
+
 /** The three rules of the readers' appearance from the stored values. */
 export function appearanceRules(read: (key: AppearanceKey) => string = storedAppearance): RuleSet {
   const v = (key: AppearanceKey) => read(key);
@@ -137,7 +213,7 @@ export function appearanceRules(read: (key: AppearanceKey) => string = storedApp
   return {
     '.verseContent, .bibleTextPreview, .bibleReferencesPane': {
       'font-size': cssSize(v('bibleTextSize'), d.bibleTextSize),
-      color: cssColor(v('bibleTextColor'), d.bibleTextColor),
+      color: storedPalette(read, 'bibleTextColor', 'bibleBackgroundColor').ink,
       'font-family': cssFontFamily(v('bibleFontFamily'), d.bibleFontFamily),
     },
     '.bibleBox, .bibleBoxPreview': {
@@ -145,14 +221,23 @@ export function appearanceRules(read: (key: AppearanceKey) => string = storedApp
     },
     '.messagetext, .messageReferencesPane': {
       'font-size': cssSize(v('messageTextSize'), d.messageTextSize),
-      color: cssColor(v('messageTextColor'), d.messageTextColor),
+      color: storedPalette(read, 'messageTextColor', 'messageBackgroundColor').ink,
       'background-color': cssColor(v('messageBackgroundColor'), d.messageBackgroundColor),
       'font-family': cssFontFamily(v('messageFontFamily'), d.messageFontFamily),
     },
   };
 }
 
-/** Writes the three rules; later rules win over earlier ones. */
+/** The readers' own colours, derived from the stored text and background colours. */
+export function derivedColourRules(read: (key: AppearanceKey) => string = storedAppearance): RuleSet {
+  return {
+    '.bibleBox, .bibleBoxPreview': paletteProperties(storedPalette(read, 'bibleTextColor', 'bibleBackgroundColor')),
+    '.messagetext, .messageReferencesPane': paletteProperties(storedPalette(read, 'messageTextColor', 'messageBackgroundColor')),
+  };
+}
+
+/** Writes the derived colours, then the three rules; later rules win over earlier ones. */
 export function applySettings(doc?: Document): void {
+  JSS.css(derivedColourRules(), '', doc);
   JSS.css(appearanceRules(), '', doc);
 }
