@@ -7,7 +7,7 @@ import { Box, Component } from '../../kit/Component';
 import { toDisposable } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { Picker, type PickerItem } from '../../kit/Picker';
-import { setHtml } from '../../kit/safeHtml';
+import { APP_MARKUP, setHtml } from '../../kit/safeHtml';
 import { languageCodes } from '../../lib/locale/languages';
 import { $L } from '../../lib/translate';
 import { QelScroller } from '../../shell/QelScroller';
@@ -116,7 +116,7 @@ export class SettingsAppearance extends Component {
     const caption = el('div', 'settingsPreviewCaption');
     caption.textContent = $L('Preview');
     const preview = el('div', `settingsPreview ${previewClasses}`);
-    setHtml(preview, sample);
+    setHtml(preview, sample, APP_MARKUP);
     group.node.append(caption, preview);
     // Rows in the order size, text colour, font, background.
     const [size, color, background, font] = keys as [AppearanceKey, AppearanceKey, AppearanceKey, AppearanceKey];
