@@ -118,6 +118,19 @@ describe('the sign-up form', () => {
     await expect.poll(() => form(page).isVisible()).toBe(false);
   });
 
+  test('a corrected address takes "enter a valid email address" away as both buttons are enabled', async () => {
+    const { page } = opened;
+    await page.locator('.newsletterSignupButton').click();
+    await expect.poll(() => form(page).isVisible()).toBe(true);
+    await fill(page, 'Mr.', 'Bo', 'Lee', 'bo@example');
+    await expect.poll(() => status(page)).toBe('enter a valid email address');
+    await form(page).locator('input[placeholder="enter your email address"]').fill('bo@example.org');
+    await expect.poll(() => disabled(page)).toEqual([false, false]);
+    expect(await status(page)).not.toContain('enter a valid email address');
+    await form(page).locator('.signupCancel').click();
+    await expect.poll(() => form(page).isVisible()).toBe(false);
+  });
+
   test.each([
     ['Subscribe', 'Ms.', 'Sister', 'you will receive the monthly newsletter'],
     ['Unsubscribe', 'Mr.', 'Brother', 'will no longer receive the newsletter'],

@@ -172,6 +172,8 @@ const FIXED: Allowance[] = [
   { within: '.biographyImagePopup', text: 'Close' },
   { within: '.signupGreeting', text: 'Select' },
   { within: '.signupStatus', text: 'status' },
+  // The label of the appearance preview's sample paragraph, printed as the sermons print theirs.
+  { within: '.settingsPreview .paranum', text: 'L-\\d+' },
   // Sizes, font names, the notices, the addresses and the policy's date.
   { within: '.appearancePicker, .kitPickerPopup', text: `\\d+pt|${either(FONTS)}` },
   { within: 'body', text: '(?:[\\d.,]+(?: ?(?:B|KB|MB|GB))?[\\s/;]*)+' },

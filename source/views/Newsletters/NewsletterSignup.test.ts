@@ -108,14 +108,15 @@ describe('the check', () => {
     f.destroy();
   });
 
-  test('a valid form enables both buttons and keeps the last message', () => {
+  test('a valid form enables both buttons, and the problem named before leaves the status line', () => {
     const f = form();
     fill(f, 'Sister', 'Ann-Marie 2', 'Lee', 'ann.lee@mail.example.co.uk');
     expect(status(f)).toBe('status');
     fill(f, 'Sister', 'Ann-Marie 2', 'Lee', 'ann.lee@mail');
+    expect(status(f)).toBe('enter a valid email address');
     fill(f, 'Sister', 'Ann-Marie 2', 'Lee', 'ann.lee@mail.example.co.uk');
     expect(enabled(f)).toEqual([true, true]);
-    expect(status(f)).toBe('enter a valid email address');
+    expect(status(f)).toBe('Status...');
     expect(greeting(f)).toBe('Hello Ms.');
     f.destroy();
   });

@@ -50,6 +50,8 @@ export class NewsletterSignup extends QelPopup {
   private radios: HTMLInputElement[] = [];
   private readonly pendingCheck = new DisposableSlot();
   private readonly pendingClose = new DisposableSlot();
+  /** The status line names a problem the check found. */
+  private showsProblem = false;
 
   protected override baseClasses(): string {
     return `${super.baseClasses()} newsletterSignup`;
@@ -137,6 +139,12 @@ export class NewsletterSignup extends QelPopup {
 
   private setStatus(text: string): void {
     this.$.popupStatus.node.textContent = text;
+    this.showsProblem = false;
+  }
+
+  private showProblem(text: string): void {
+    this.setStatus(text);
+    this.showsProblem = true;
   }
 
   private setGreeting(text: string): void {
@@ -164,14 +172,19 @@ export class NewsletterSignup extends QelPopup {
     this.setButtons(false);
     const title = this.chosenTitle();
     if (!title) {
-      this.setStatus($L('select your title.'));
+      this.showProblem($L('select your title.'));
       return;
     }
     this.setGreeting(`${$L('Hello')} ${title.caption}`);
     const problem = this.problem();
-    // A valid form keeps the last message in the status line.
-    if (problem) this.setStatus(problem);
-    else this.setButtons(true);
+    if (problem) {
+      this.showProblem(problem);
+      return;
+    }
+    this.setButtons(true);
+    // The message follows the check: once the entries are valid, the problem named before goes.
+    if (this.showsProblem) this.setStatus(`${$L('Status')}...`);
+    this.showsProblem = false;
   }
 
   // ---- the request ----
