@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs every unit test, builds the app, then runs the browser tests in Debian's Chromium.
+// Runs the type check, the lint and every unit test, builds the app, then runs the browser tests in
+// Debian's Chromium.
 // Finds Chromium on PATH or through CHROMIUM_PATH; installs Debian's package when it can.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -14,7 +15,12 @@ function run(cmd, cmdArgs, env = process.env) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-if (!e2eOnly) run('npx', ['vitest', 'run']);
+if (!e2eOnly) {
+  // The type check and the lint come first: a broken rule fails the run before any test.
+  run('npm', ['run', '--silent', 'typecheck']);
+  run('npm', ['run', '--silent', 'lint']);
+  run('npx', ['vitest', 'run']);
+}
 if (unitOnly) process.exit(0);
 
 const chromium = findChromium({ install: true });
