@@ -6,14 +6,11 @@
 // memory) first, then Chromium in a fresh persistent profile (the app's SQL worker on OPFS), where
 // the main thread is also watched with the CPU slowed four times.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { fileURLToPath } from 'node:url';
 import { buildSqlPage, builtFile } from '../e2e/builtPages';
-import { CHROMIUM_FLAGS } from '../e2e/chromium';
 import { executorDriver } from '../source/data/MemoryDriver';
 import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
@@ -27,7 +24,7 @@ import { makeTokenizer } from '../source/lib/locale/tokenizers';
 import { installFromStandIn, standIn } from '../source/data/testing/standInInstall';
 import { answer, type EndpointContext } from '../server/endpoint';
 import { Params } from '../server/request';
-import { benchChromiumPath } from './browser';
+import { benchChromiumPath, withProfile } from './browser';
 import type { NodeQuery } from './searchNode';
 import { FTS_CREATE, FTS_TABLE, ftsRows, mainThreadLine, report, type Compared, type MainThread } from './searchWork';
 
@@ -159,44 +156,43 @@ async function browser(): Promise<void> {
   if (!executablePath) return;
   await buildSqlPage(join(root, 'bench', 'pages'), 'search.html', pageDir);
   const server = await servePage();
-  const profile = mkdtempSync(join(tmpdir(), 'qel-search-bench-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath, args: CHROMIUM_FLAGS, headless: true });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (e) => console.log('page error:', e.message));
-    await page.goto(server.url);
-    await page.waitForFunction(() => (window as unknown as { searchBench?: unknown }).searchBench !== undefined);
-    type Bench = {
-      install(): Promise<number>;
-      fts(total: number): Promise<number>;
-      compare(keys: string[], runs: number): Promise<Compared>;
-      mainThread(keys: string[], runs: number): Promise<MainThread>;
-    };
-    const installMs = await page.evaluate(() => (window as unknown as { searchBench: Bench }).searchBench.install());
-    console.log(`  install through the stand-in's download operations: ${(installMs / 1000).toFixed(1)} s`);
-    const ftsMs = await page.evaluate((n) => (window as unknown as { searchBench: Bench }).searchBench.fts(n), ftsData.length);
-    console.log(`  FTS5 table of ${ftsData.length} verses and paragraphs: ${(ftsMs / 1000).toFixed(1)} s`);
-    const cdp = await context.newCDPSession(page);
-    for (const q of QUERIES) {
-      const keys = keysOf(q.text);
-      const result = await page.evaluate(([keys, runs]) => (window as unknown as { searchBench: Bench }).searchBench.compare(keys, runs), [keys, q.runs] as [string[], number]);
-      console.log(report('chromium', q.name, result));
-      if (!q.mainThread) continue;
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      try {
-        const watched = await page.evaluate(
-          ([keys, runs]) => (window as unknown as { searchBench: Bench }).searchBench.mainThread(keys, runs),
-          [keys, MAIN_THREAD_RUNS] as [string[], number],
-        );
-        console.log(mainThreadLine(CPU_SLOWDOWN, watched));
-      } finally {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await withProfile({}, async ({ context, page }) => {
+      page.on('pageerror', (e) => console.log('page error:', e.message));
+      await page.goto(server.url);
+      await page.waitForFunction(() => (window as unknown as { searchBench?: unknown }).searchBench !== undefined);
+      type Bench = {
+        install(): Promise<number>;
+        fts(total: number): Promise<number>;
+        compare(keys: string[], runs: number): Promise<Compared>;
+        mainThread(keys: string[], runs: number): Promise<MainThread>;
+        fixedLoop(): number;
+      };
+      const installMs = await page.evaluate(() => (window as unknown as { searchBench: Bench }).searchBench.install());
+      console.log(`  install through the stand-in's download operations: ${(installMs / 1000).toFixed(1)} s`);
+      const ftsMs = await page.evaluate((n) => (window as unknown as { searchBench: Bench }).searchBench.fts(n), ftsData.length);
+      console.log(`  FTS5 table of ${ftsData.length} verses and paragraphs: ${(ftsMs / 1000).toFixed(1)} s`);
+      const cdp = await context.newCDPSession(page);
+      const loop = await page.evaluate(() => (window as unknown as { searchBench: Bench }).searchBench.fixedLoop());
+      for (const q of QUERIES) {
+        const keys = keysOf(q.text);
+        const result = await page.evaluate(([keys, runs]) => (window as unknown as { searchBench: Bench }).searchBench.compare(keys, runs), [keys, q.runs] as [string[], number]);
+        console.log(report('chromium', q.name, result));
+        if (!q.mainThread) continue;
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        try {
+          const watched = await page.evaluate(
+            ([keys, runs]) => (window as unknown as { searchBench: Bench }).searchBench.mainThread(keys, runs),
+            [keys, MAIN_THREAD_RUNS] as [string[], number],
+          );
+          console.log(mainThreadLine(CPU_SLOWDOWN, watched, loop));
+        } finally {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        }
       }
-    }
+    });
   } finally {
-    await context.close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -135,6 +135,17 @@ export interface MainThread {
   longest: number;
   /** Tasks of 50 ms and more that the Long Tasks API reported, over all runs. */
   longTasks: number[];
+  /** A fixed loop on the main thread, to show how much the CPU is slowed. */
+  loop: number;
+}
+
+/** The milliseconds of a fixed piece of arithmetic on this thread. */
+export function fixedLoop(): number {
+  const t = now();
+  let x = 0;
+  for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
+  if (x < 0) console.log(x);
+  return now() - t;
 }
 
 /**
@@ -170,7 +181,7 @@ export async function mainThread(data: QelData, keys: readonly string[], runs: n
   }
   await new Promise((ok) => setTimeout(ok, 100));
   observer.disconnect();
-  return { first: median(firsts), longest, longTasks };
+  return { first: median(firsts), longest, longTasks, loop: Math.min(fixedLoop(), fixedLoop(), fixedLoop()) };
 }
 
 /** Rows of the FTS5 table: [body, kind, ref, para], built from an index's stem positions. */
@@ -211,8 +222,11 @@ export function report(where: string, name: string, got: Compared, steps?: Steps
 }
 
 /** The main-thread line of a query, at a slowed CPU. */
-export function mainThreadLine(rate: number, got: MainThread): string {
+export function mainThreadLine(rate: number, got: MainThread, loop: number): string {
   const longest = Math.max(got.longest, ...got.longTasks);
   const over = got.longTasks.length ? `${got.longTasks.length} over 50 ms` : 'none over 50 ms';
-  return `  main thread at CPU ÷${rate}: longest task ${ms(longest)} (goal <= 50 ms: ${longest <= 50 ? 'ok' : 'ABOVE GOAL'}; heartbeat ${ms(got.longest)}, Long Tasks API: ${over}); first page ${ms(got.first)}`;
+  return [
+    `  main thread at CPU ÷${rate} (a fixed loop ${(got.loop / loop).toFixed(1)}× slower there): longest task ${ms(longest)} (goal <= 50 ms: ${longest <= 50 ? 'ok' : 'ABOVE GOAL'};`,
+    ` heartbeat ${ms(got.longest)}, Long Tasks API: ${over}); first page ${ms(got.first)}`,
+  ].join('');
 }

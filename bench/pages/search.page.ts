@@ -4,7 +4,7 @@ import { reportFirstScreen } from '../../source/data/firstScreen';
 import { QelData } from '../../source/data/QelData';
 import { QelLocale } from '../../source/data/QelLocale';
 import type { SqlValue } from '../../source/data/sql';
-import { compare, FTS_CREATE, FTS_TABLE, mainThread } from '../searchWork';
+import { compare, fixedLoop, FTS_CREATE, FTS_TABLE, mainThread } from '../searchWork';
 
 QelLocale.chooseAtLoad('en', false);
 // No screen to wait for: the database starts at once.
@@ -94,4 +94,5 @@ async function fts(total: number): Promise<number> {
   fts,
   compare: (keys: string[], runs: number) => compare(data, keys, runs),
   mainThread: (keys: string[], runs: number) => mainThread(data, keys, runs),
+  fixedLoop: () => Math.min(fixedLoop(), fixedLoop(), fixedLoop()),
 };
