@@ -227,6 +227,8 @@ describe('a cancel, a failed batch or a short piece leaves nothing half installe
     const { at, before } = jobs[job];
     server.options.before = async (url) => {
       if (!at(url)) return;
+      // Jobs overlap: the content complete before the fault is written out before the fault comes.
+      while (!before.every((flag) => QelStorage.get<unknown>(flag, false) === true)) await new Promise((ok) => setTimeout(ok, 2));
       if (trigger === 'cancel') installer.setCancelDownload();
       if (trigger === 'full') await fillTheDisk();
     };

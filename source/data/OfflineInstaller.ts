@@ -952,7 +952,8 @@ export class OfflineInstaller implements Disposable {
       this.show.progressText(`${$L('Downloading Message Search Index')}...`);
       this.rowsReceived = 0;
     }
-    if (qeldb.getQueueSize() === 0 && !this.requestInFlight()) this.requestIndexRows();
+    // As for the sermons, two batches may wait: the next rows, a large answer, come in while they are written.
+    if (qeldb.getQueueSize() <= 2 && !this.requestInFlight()) this.requestIndexRows();
   }
 
   private requestIndexRows(): void {

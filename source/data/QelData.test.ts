@@ -136,11 +136,15 @@ describe('insert queue', () => {
     expect(driver.sizes).toEqual([]);
   });
 
-  test('a failing statement ends its batch, is logged and reported, and the queue goes on', async () => {
+  test.each([
+    ['in its last chunk', 5000, [3000, 2000, 3]],
+    // The chunk after the failing one may be on its way already: the engine refuses it unrun.
+    ['with a chunk after it', 8000, [3000, 3000]],
+  ])('a failing statement %s ends its batch, is logged and reported, and the queue goes on', async (_, size, sizes) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const done = vi.fn();
     const failed = vi.fn();
-    const [sqls, params] = insert(5000);
+    const [sqls, params] = insert(size);
     sqls[3200] = 'INSERT INTO missing (v) VALUES (?)';
     await new Promise<void>((ok) => {
       data.insertNextData(sqls, params as never[], done, undefined, failed);
@@ -152,7 +156,7 @@ describe('insert queue', () => {
     expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['DB Error: ', expect.stringMatching(/^DB Error Message: .*missing/)]);
     // The first chunk stays; the failing one is rolled back; the rest of the batch is dropped.
     expect((await run('SELECT count(*) AS n FROM t')).rows.item(0)).toEqual({ n: 3003 });
-    expect(driver.sizes.slice(0, 3)).toEqual([3000, 2000, 3]);
+    expect(driver.sizes.slice(0, sizes.length)).toEqual(sizes);
   });
 });
 

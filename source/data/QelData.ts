@@ -54,7 +54,19 @@ interface Batch {
   done: (() => void) | undefined;
   failed: ((error: SqlError) => void) | undefined;
   chunkSize: number | undefined;
+  /** Chunks sent to the engine, and those not answered yet. */
+  sent: number;
+  inFlight: number;
+  /** A chunk is about to be sent (its zero-delay timer is armed). */
+  sending: boolean;
+  failure: SqlError | undefined;
 }
+
+/**
+ * Chunks of a batch on their way to the engine at once: it starts on the next as soon as it has
+ * written one, instead of waiting for the answer to travel back and the next chunk to come.
+ */
+const CHUNKS_IN_FLIGHT = 2;
 
 /** The one data component, reachable app-wide once the main view has created it. */
 export let qeldb: QelData;
@@ -249,7 +261,7 @@ export class QelData implements Disposable {
     chunkSize?: number,
     failed?: (error: SqlError) => void,
   ): void {
-    this.queue.push({ id: nextBatchId++, statements, params: parameterRows, done, failed, chunkSize });
+    this.queue.push({ id: nextBatchId++, statements, params: parameterRows, done, failed, chunkSize, sent: 0, inFlight: 0, sending: false, failure: undefined });
     this.insertingData = true;
     if (!this.current && !this.inCompletion) this.takeNextBatch(null);
   }
@@ -290,12 +302,22 @@ export class QelData implements Disposable {
       this.chunkSizeBefore = this.insChunkSize;
       this.insChunkSize = next.chunkSize;
     }
-    this.yieldThen(() => this.insertChunk(next));
+    this.sendChunkSoon(next);
   }
 
+  private sendChunkSoon(batch: Batch): void {
+    batch.sending = true;
+    this.yieldThen(() => {
+      batch.sending = false;
+      this.insertChunk(batch);
+    });
+  }
+
+  /** Sends the batch's next chunk, and arms the one after it while the window has room. */
   private insertChunk(batch: Batch): void {
     if (batch.statements.length === 0) {
-      this.takeNextBatch(batch);
+      // An empty batch ends here; any other ends with the answer to its last chunk.
+      if (batch.sent === 0) this.takeNextBatch(batch);
       return;
     }
     const size = Math.max(1, Math.floor(this.insChunkSize) || 1);
@@ -304,17 +326,23 @@ export class QelData implements Disposable {
     const statements: SqlStatement[] = sqls.map((sql, i) => ({ sql, params: params[i] }));
     // The engine keeps one transaction for the whole batch and commits it with the last chunk.
     const part = { id: batch.id, last: batch.statements.length === 0 };
+    batch.inFlight++;
+    batch.sent++;
     this.transaction(statements, false, part, (_tx, _results, failure) => {
-      if (failure) {
+      batch.inFlight--;
+      if (failure && !batch.failure) {
+        // The rest of the batch is dropped; chunks already sent are refused by the engine.
+        batch.failure = new SqlError(failure.error, failure.message);
         batch.statements.length = 0;
         batch.params.length = 0;
-        this.takeNextBatch(batch, new SqlError(failure.error, failure.message));
-      } else if (batch.statements.length === 0) {
-        this.takeNextBatch(batch);
-      } else {
-        this.yieldThen(() => this.insertChunk(batch));
+      }
+      if (batch.statements.length === 0) {
+        if (batch.inFlight === 0) this.takeNextBatch(batch, batch.failure);
+      } else if (!batch.sending && batch.inFlight < CHUNKS_IN_FLIGHT) {
+        this.sendChunkSoon(batch);
       }
     });
+    if (batch.statements.length > 0 && !batch.sending && batch.inFlight < CHUNKS_IN_FLIGHT) this.sendChunkSoon(batch);
   }
 
   /** A zero-delay timer, so the page can draw and react between chunks. */
@@ -443,7 +471,8 @@ export class QelData implements Disposable {
     driver.transaction(txRequest(statements, withRows, batch)).then(
       (response) => {
         if (response.ok) return settled(tx, response.results);
-        this.dbError(response.error, response);
+        // A refused chunk was never run: its batch's failure is logged already.
+        if (!response.refused) this.dbError(response.error, response);
         settled(tx, undefined, response);
       },
       (e: unknown) => {

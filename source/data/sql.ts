@@ -79,6 +79,8 @@ export interface TxFailure {
   /** The engine's error as text, e.g. "SQLITE_ERROR: sqlite3 result code 1: no such table: x". */
   error: string;
   message: string;
+  /** Not run at all: an earlier part of its batch failed, and was reported. */
+  refused?: boolean;
 }
 
 export type TxResponse = { ok: true; results: StatementResult[] } | ({ ok: false } & TxFailure);

@@ -46,3 +46,13 @@ describe('a batch whose commit fails', () => {
     expect(children()).toBe(1);
   });
 });
+
+test('a chunk that fails: the chunks before it stay, the later ones of its batch already sent are refused unrun, the next batch runs', () => {
+  expect(chunk([1, 1], { id: 1, last: false }).ok).toBe(true);
+  const failed = executor.run(txRequest([{ sql: 'INSERT INTO missing (x) VALUES (?)', params: [1] }], false, { id: 1, last: false }));
+  expect(failed).toMatchObject({ ok: false, message: expect.stringMatching(/no such table/) });
+  expect(chunk([1], { id: 1, last: true })).toMatchObject({ ok: false, refused: true });
+  expect(children()).toBe(2);
+  expect(chunk([1], { id: 2, last: true }).ok).toBe(true);
+  expect(children()).toBe(3);
+});

@@ -27,6 +27,8 @@ export class SqlExecutor {
   private lostBatch: { id: number; failure: TxFailure } | undefined;
   /** Offline searches are ranked here, beside the rows they read; the page gets pages of them. */
   private readonly ranker = new SearchRanker();
+  /** A batch one of whose chunks failed: its later chunks, already on their way, are refused. */
+  private failedBatch: number | undefined;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -36,9 +38,13 @@ export class SqlExecutor {
   run(request: TxRequest): TxResponse {
     const { texts, textOf, params, withRows, batch } = request;
     if (this.openBatch !== undefined && this.openBatch !== batch?.id) this.commitOpenBatch();
+    if (batch && this.failedBatch === batch.id) {
+      return { ok: false, failedAt: 0, error: 'Error: an earlier part of the batch failed', message: 'an earlier part of the batch failed', refused: true };
+    }
     if (batch && this.lostBatch?.id === batch.id) {
       const { failure } = this.lostBatch;
       this.lostBatch = undefined;
+      this.failedBatch = batch.id;
       return { ok: false, ...failure };
     }
     const results: StatementResult[] = [];
@@ -69,6 +75,7 @@ export class SqlExecutor {
       this.db.exec('COMMIT');
       return { ok: true, results };
     } catch (e) {
+      if (batch) this.failedBatch = batch.id;
       if (batch && this.openBatch !== undefined) this.undoChunk();
       else this.rollback();
       return { ok: false, ...failureOf(e, Math.max(0, at)) };
