@@ -118,7 +118,7 @@ export async function openBundle(entry: URL, name: string, files: Record<string,
   const server = await startLoopback((url, _request, response) => {
     const file = served[decodeURIComponent(url.pathname)];
     if (!file) return void response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': file.type });
+    response.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-store' });
     response.end(file.body);
   });
   let profile: Profile | undefined;

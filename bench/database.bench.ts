@@ -69,6 +69,19 @@ function sermonRows(): Row[] {
   return Array.from({ length: 300 }, (_, i) => [`E-${i + 1}`, `{p}And the Lord spake, paragraph ${i + 1}. `.repeat(8), 'John 3:16|Romans 8:28', i * 20]);
 }
 
+/** The peers of the reads: a plain query of the same rows through the same driver. */
+const PLAIN_READS: { chapter: [string, SqlValue[]]; sermon: [string, SqlValue[]] } = {
+  chapter: ['SELECT * FROM bibletext_en WHERE Book = ? AND Chapter = ? ORDER BY PrimaryID', ['Psalms', 119]],
+  sermon: ['SELECT * FROM "51-0729E_en" ORDER BY PrimaryID', []],
+};
+
+function reportReads(where: string, psalm: { ms: number; peerMs: number }, sermon: { ms: number; peerMs: number }): void {
+  const line = (name: string, r: { ms: number; peerMs: number }) =>
+    `${name}: median ${r.ms.toFixed(2)} ms, a plain query of the same rows ${r.peerMs.toFixed(2)} ms, ratio ${(r.ms / r.peerMs).toFixed(2)}`;
+  console.log(`${where.padEnd(8)} ${line('fetchScripture Psalm 119', psalm)}`);
+  console.log(`${where.padEnd(8)} ${line('fetchMessageText 300 paragraphs', sermon)}`);
+}
+
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 const spread = (values: number[]) => `${fmt(Math.min(...values))}–${fmt(Math.max(...values))} ms`;
 
@@ -121,14 +134,15 @@ async function inNode(): Promise<void> {
       ok,
     ),
   );
-  const time = async (read: (done: () => void) => void) => {
-    const times: number[] = [];
-    for (let i = 0; i < READS; i++) {
-      const started = performance.now();
-      await new Promise<void>((ok) => read(ok));
-      times.push(performance.now() - started);
-    }
-    return median(times);
+  const time = (read: (done: () => void) => void) => async () => {
+    const started = performance.now();
+    await new Promise<void>((ok) => read(ok));
+    return performance.now() - started;
+  };
+  const plainRead = ([sql, params]: readonly [string, SqlValue[]]) => time((done) => data.query(sql, params, () => done(), failed));
+  const medians = async (ours: () => Promise<number>, peer: () => Promise<number>) => {
+    const [a, b] = await interleaved([ours, peer], READS);
+    return { ms: median(a!), peerMs: median(b!) };
   };
   // Psalm 119 in English joins its headings and Strong's words: give it those tables.
   await new Promise<void>((ok) =>
@@ -147,9 +161,15 @@ async function inNode(): Promise<void> {
   const failed = (e: unknown) => {
     throw e;
   };
-  const psalm = await time((done) => data.fetchScripture('Psalms 119', (_tx, r) => (r.rows.length === 176 ? done() : console.log('Psalm 119 rows:', r.rows.length), done()), failed));
-  const sermon = await time((done) => data.fetchMessageText({ Refnum: '51-0729E', Language: 'en' }, () => done(), failed));
-  console.log(`node     fetchScripture Psalm 119: median ${psalm.toFixed(2)} ms   fetchMessageText 300 paragraphs: median ${sermon.toFixed(2)} ms`);
+  const psalm = await medians(
+    time((done) => data.fetchScripture('Psalms 119', (_tx, r) => (r.rows.length === 176 ? done() : console.log('Psalm 119 rows:', r.rows.length), done()), failed)),
+    plainRead(PLAIN_READS.chapter),
+  );
+  const sermon = await medians(
+    time((done) => data.fetchMessageText({ Refnum: '51-0729E', Language: 'en' }, () => done(), failed)),
+    plainRead(PLAIN_READS.sermon),
+  );
+  reportReads('node', psalm, sermon);
   data.dispose();
   await driver.close();
   plain.close();
@@ -213,10 +233,10 @@ async function inChromium(): Promise<void> {
       },
       { columns: SERMON_COLUMNS, rows: sermonRows() },
     );
-    const timed = await page.evaluate((runs) => window.dataPage.timeReads('Psalms 119', '51-0729E', runs), READS);
+    const timed = await page.evaluate(([runs, peers]) => window.dataPage.timeReads('Psalms 119', '51-0729E', runs, peers), [READS, PLAIN_READS] as const);
     if (timed.chapter.rows !== 176 || timed.sermon.rows !== 300) throw new Error(`read ${timed.chapter.rows} verses and ${timed.sermon.rows} paragraphs`);
-    const reads = { psalm: timed.chapter.ms, sermon: timed.sermon.ms };
-    console.log(`chromium fetchScripture Psalm 119: median ${reads.psalm.toFixed(2)} ms   fetchMessageText 300 paragraphs: median ${reads.sermon.toFixed(2)} ms`);
+    if (timed.chapter.peerRows !== 176 || timed.sermon.peerRows !== 300) throw new Error(`the plain queries read ${timed.chapter.peerRows} verses and ${timed.sermon.peerRows} paragraphs`);
+    reportReads('chromium', timed.chapter, timed.sermon);
   } finally {
     await profile.close();
     await server.close();

@@ -102,7 +102,9 @@ async function inChromium(lines: string[]): Promise<void> {
     const result = (await page.evaluate(`segmenterBench.run(${RUNS})`)) as PageResult;
     console.log(`Chromium ${version}, ours beside Intl.Segmenter('zh', { granularity: 'word' }) in the same page, medians of ${RUNS} in turns:`);
     report('Intl.Segmenter', result.timings);
-    console.log(`  word list GET, parse and trie build in the page: ${result.loadMs.toFixed(0)} ms`);
+    console.log(
+      `  word list GET, parse and trie build in the page: ${result.loadMs.toFixed(0)} ms; the same GET and parse alone ${result.readMs.toFixed(0)} ms, ratio ${(result.loadMs / result.readMs).toFixed(2)}`,
+    );
   } finally {
     await bench.close();
   }

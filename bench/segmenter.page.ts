@@ -2,7 +2,7 @@
 // fetched by the app's own synchronous GET) beside Intl.Segmenter on the same texts, per line and
 // as one text, at each of the three lengths.
 import { useZhDictOverHttp } from '../source/data/zhDictOverHttp';
-import { ChineseSegmenter } from '../source/lib/locale/ChineseTokenizer';
+import { ChineseSegmenter, ZH_DICT_URL } from '../source/lib/locale/ChineseTokenizer';
 import { inTurns, timeMs } from './figures';
 import { MODES, type Mode, pieces, sizes } from './segmenterText';
 
@@ -16,6 +16,8 @@ export interface Timing {
 
 export interface PageResult {
   loadMs: number;
+  /** The same file by the same synchronous GET, parsed and nothing more. */
+  readMs: number;
   timings: Timing[];
 }
 
@@ -23,6 +25,12 @@ export async function run(runs: number): Promise<PageResult> {
   useZhDictOverHttp();
   let ours: ReturnType<typeof ChineseSegmenter> | undefined;
   const loadMs = timeMs(() => (ours = ChineseSegmenter()));
+  const readMs = timeMs(() => {
+    const request = new XMLHttpRequest();
+    request.open('GET', ZH_DICT_URL, false);
+    request.send();
+    JSON.parse(request.responseText);
+  });
   const segmenter = ours!;
   const lines = (await (await fetch('corpus.json')).json()) as string[];
   const intl = new Intl.Segmenter('zh', { granularity: 'word' });
@@ -44,5 +52,5 @@ export async function run(runs: number): Promise<PageResult> {
       timings.push({ mode, scale: size.scale, units: size.units, ours: o, peer });
     }
   }
-  return { loadMs, timings };
+  return { loadMs, readMs, timings };
 }

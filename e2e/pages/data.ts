@@ -89,20 +89,34 @@ const page = {
   plainInsertStashed: (key: string, table: string, columns: string, sql: string, chunk?: number) =>
     plainInsert(table, columns, sql, stash.get(key)!, chunk),
   /** Median milliseconds of `runs` reads of a chapter and of a whole sermon. */
-  timeReads: async (chapter: string, refnum: string, runs: number) => {
-    const median = async (read: () => Promise<SqlRow[]>) => {
-      const times: number[] = [];
+  /** Medians of `runs` reads of each service beside its plain query of the same rows, taken in turn after one of each. */
+  timeReads: async (chapter: string, refnum: string, runs: number, peers: { chapter: [string, SqlValue[]]; sermon: [string, SqlValue[]] }) => {
+    const timed = async (read: () => Promise<SqlRow[]>) => {
+      const started = performance.now();
+      const rows = (await read()).length;
+      return { ms: performance.now() - started, rows };
+    };
+    const medians = async (ours: () => Promise<SqlRow[]>, peer: () => Promise<SqlRow[]>) => {
+      const a: number[] = [];
+      const b: number[] = [];
       let rows = 0;
-      for (let i = 0; i < runs; i++) {
-        const started = performance.now();
-        rows = (await read()).length;
-        times.push(performance.now() - started);
+      let peerRows = 0;
+      for (let i = -1; i < runs; i++) {
+        const first = i % 2 ? await timed(ours) : await timed(peer);
+        const second = i % 2 ? await timed(peer) : await timed(ours);
+        const [o, p] = i % 2 ? [first, second] : [second, first];
+        rows = o.rows;
+        peerRows = p.rows;
+        if (i < 0) continue;
+        a.push(o.ms);
+        b.push(p.ms);
       }
-      return { ms: times.sort((a, b) => a - b)[times.length >> 1]!, rows };
+      const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1]!;
+      return { ms: median(a), peerMs: median(b), rows, peerRows };
     };
     return {
-      chapter: await median(() => page.fetchScripture([chapter])),
-      sermon: await median(() => page.fetchMessageText(refnum)),
+      chapter: await medians(() => page.fetchScripture([chapter]), () => query(...peers.chapter)),
+      sermon: await medians(() => page.fetchMessageText(refnum), () => query(...peers.sermon)),
     };
   },
   ready: () => prepared.then(() => Boolean(data.db) && Boolean(data.idb)),
