@@ -7,12 +7,12 @@
 //
 // The ratio is the loop's insert time over the install's whole time (the same rows, so the ratio
 // of rows per second). The peer's fetches and parses are timed apart and not counted; the
-// install's time includes its own, which it overlaps with writing, and its time waiting on the
-// network is shown beside it.
+// install's time includes its own, which it overlaps with writing: its time waiting on the
+// network and parsing are shown beside it.
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
-import type { Page } from 'playwright-core';
+import type { Page, Worker } from 'playwright-core';
 import { buildSqlPage, builtFile } from '../e2e/builtPages';
 import { startServer } from '../server/server';
 import { benchChromiumPath, withProfile } from './browser';
@@ -37,6 +37,8 @@ interface InstallRun {
   /** Summed time of the content requests, and the time during which at least one was in flight. */
   requestMs: number;
   inFlightMs: number;
+  /** JSON.parse of the answers in the install's answer worker. */
+  parseMs: number;
   peakHeap: number;
 }
 
@@ -78,6 +80,27 @@ async function installOnce(serverUrl: string): Promise<InstallRun> {
     });
     const requests: [number, number][] = [];
     let measuring = false;
+    // The answers are parsed in a worker of their own, made at the first content request.
+    let answers: Worker | undefined;
+    page.on('worker', (worker) => {
+      if (!worker.url().includes('answerWorker')) return;
+      answers = worker;
+      void worker
+        .evaluate(() => {
+          const scope = self as unknown as { benchParseMs: number };
+          const parse = JSON.parse;
+          scope.benchParseMs = 0;
+          JSON.parse = (text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) => {
+            const started = performance.now();
+            try {
+              return parse(text, reviver);
+            } finally {
+              scope.benchParseMs += performance.now() - started;
+            }
+          };
+        })
+        .catch(() => undefined);
+    });
     context.on('requestfinished', (request) => {
       const query = new URL(request.url()).searchParams;
       if (!measuring || !(query.has('download') || query.has('downloadBibleExtras') || query.has('downloadStrongsVerses'))) return;
@@ -136,8 +159,10 @@ async function installOnce(serverUrl: string): Promise<InstallRun> {
       for (const name of tables) total += (await rows(`SELECT count(*) AS n FROM "${name.replace(/"/g, '""')}"`))[0]!.n;
       return { total, tables: tables.length, longest: Math.max(0, ...w.benchLongTasks), longTasks: w.benchLongTasks.length, gap: w.benchGap.max };
     });
+    const parseMs = answers ? await answers.evaluate(() => (self as unknown as { benchParseMs?: number }).benchParseMs ?? 0) : 0;
     return {
       ms,
+      parseMs,
       rows: measured.total,
       tables: measured.tables,
       longestTask: measured.longest,
@@ -208,7 +233,8 @@ async function main(): Promise<void> {
     console.log(`rounds: ${ROUNDS} counted after 1 warm-up, in turns, each run in a fresh persistent profile; medians`);
     console.log(
       `Install All: ${seconds(install)}, ${fmt((rows * 1000) / install)} rows/s   ` +
-        `(its content requests: ${seconds(median(counted.installs.map((r) => r.inFlightMs)))} with one in flight, ${seconds(median(counted.installs.map((r) => r.requestMs)))} summed)   ` +
+        `(its content requests: ${seconds(median(counted.installs.map((r) => r.inFlightMs)))} with one in flight, ${seconds(median(counted.installs.map((r) => r.requestMs)))} summed; ` +
+        `parse in its answer worker ${seconds(median(counted.installs.map((r) => r.parseMs)))}; both overlap the writing)   ` +
         `peak JS heap ${(Math.max(...counted.installs.map((r) => r.peakHeap)) / 1048576).toFixed(0)} MB`,
     );
     console.log(
