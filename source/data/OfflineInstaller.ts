@@ -62,7 +62,7 @@ import {
   swapIn,
   unionSelectInserts,
 } from './contentTables';
-import { AnswerRequest } from './answerRequest';
+import { workerAnswer } from './workerAnswer';
 import { KeepAwake } from './keepAwake';
 import { askPersistence, bytesNeeded, freeBytes, type ContentPlan } from './storageRoom';
 import { formatBytes } from '../lib/formatBytes';
@@ -175,8 +175,6 @@ export class OfflineInstaller implements Disposable {
   private ending = false;
   private failure: string | undefined;
   private ajax: qelajax | undefined;
-  /** The content requests, whose answers are parsed off the page's thread. */
-  private answers: AnswerRequest | undefined;
   private piecesLeft = 0;
   private nextPiece = 1;
   private strongsPiece = 1;
@@ -366,8 +364,8 @@ export class OfflineInstaller implements Disposable {
         }),
       );
     }
-    this.ajax = new qelajax({ timeOut: false });
-    this.answers = new AnswerRequest(() => this.ajaxFailure());
+    // One request at a time; answers are fetched and parsed off the page's thread and taken in by slices.
+    this.ajax = new qelajax({ timeOut: false, transport: workerAnswer });
     this.show.progress(0);
     this.installNextJob();
     return true;
@@ -612,27 +610,14 @@ export class OfflineInstaller implements Disposable {
     });
   }
 
-  /** A request for content: its answer is parsed in a worker and taken in by slices. */
-  private requestContent(params: Record<string, string | number | boolean>, handler: (data: unknown) => void): void {
-    const request = this.answers;
-    if (!request) return;
-    const run = this.runId;
-    this.currentHandler = handler;
-    request.call(params, (data) => {
-      if (run === this.runId && this.answers === request) handler(data);
-    });
-  }
-
   private requestInFlight(): boolean {
-    return !!this.ajax?.jobID || !!this.answers?.jobID;
+    return !!this.ajax?.jobID;
   }
 
   /** Lets go of the request in flight: its answer, should it come, is not used. */
   private abandonRequest(): void {
     this.ajax?.dispose();
     this.ajax = undefined;
-    this.answers?.dispose();
-    this.answers = undefined;
     this.currentHandler = undefined;
   }
 
@@ -745,7 +730,7 @@ export class OfflineInstaller implements Disposable {
     }
     if (this.cancelDownload) return this.doDownloadCancel();
     if (qeldb.getQueueSize() > 1 || this.requestInFlight()) return;
-    this.requestContent({ download: true, pieceSize: biblePieceSize, piece: this.nextPiece }, (data) => this.updateBibleDB(data));
+    this.request({ download: true, pieceSize: biblePieceSize, piece: this.nextPiece }, (data) => this.updateBibleDB(data));
   }
 
   updateBibleDB(data: unknown): void {
@@ -780,7 +765,7 @@ export class OfflineInstaller implements Disposable {
     this.show.progressText(`${$L('Downloading Bible Extras')}`);
     // Writes go in the order they are queued: the answer's rows come after the tables.
     this.write(createStaging(extrasTables), () => {});
-    this.requestContent({ downloadBibleExtras: true }, (data) => this.updateBibleExtras(data));
+    this.request({ downloadBibleExtras: true }, (data) => this.updateBibleExtras(data));
   }
 
   /** The extras answer and every Strong's verse piece. */
@@ -831,7 +816,7 @@ export class OfflineInstaller implements Disposable {
   }
 
   private requestStrongsVerses(): void {
-    this.requestContent({ downloadStrongsVerses: true, piece: this.strongsPiece, pieceSize: strongsVersesPieceSize }, (d) => this.updateBibleExtras(d));
+    this.request({ downloadStrongsVerses: true, piece: this.strongsPiece, pieceSize: strongsVersesPieceSize }, (d) => this.updateBibleExtras(d));
   }
 
   /** Swaps in the English Bible with its four extras, then marks the Bible complete. */
@@ -883,7 +868,7 @@ export class OfflineInstaller implements Disposable {
     const items = this.downloadRefnums.splice(0, refnumDownloadCount);
     this.requested = new Set(items);
     this.currentPiece += items.length;
-    this.requestContent({ download: true, refnums: items.join('|') }, (data) => this.updateMessageDB(data));
+    this.request({ download: true, refnums: items.join('|') }, (data) => this.updateMessageDB(data));
     this.updateProgress();
   }
 
@@ -891,7 +876,7 @@ export class OfflineInstaller implements Disposable {
     if (this.cancelDownload) return this.doDownloadCancel();
     if (!Array.isArray(data)) {
       // Taken for a failed request: the connection popup offers to send it again.
-      this.answers?.ajaxFailure();
+      this.ajax?.ajaxFailure();
       return;
     }
     const requested = this.requested;
@@ -957,7 +942,7 @@ export class OfflineInstaller implements Disposable {
   }
 
   private requestIndexRows(): void {
-    this.requestContent({ download: true, index: this.currentIndex, start: this.rowsReceived + 1 }, (data) => this.updateSearchDB(data));
+    this.request({ download: true, index: this.currentIndex, start: this.rowsReceived + 1 }, (data) => this.updateSearchDB(data));
     this.updateProgress();
   }
 

@@ -5,7 +5,8 @@ export interface WorkerAsk {
 }
 
 export type WorkerAnswer =
-  | { id: number; kind: 'fail' }
+  /** No answer: an HTTP error (its status) or no connection. */
+  | { id: number; kind: 'fail'; status?: number }
   /** An answer that is neither a list nor an object, as parsed (or its text when it is not JSON). */
   | { id: number; kind: 'whole'; data: unknown }
   /** A list, or an object whose lists come in slices after it (`fields` holds the rest). */

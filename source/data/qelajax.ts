@@ -33,6 +33,20 @@ export interface RequestHandlers {
   onFailure: (failure: RequestFailure, sender: qelajax) => void;
 }
 
+/** How a request's answer is fetched and parsed: a good answer's data, or why there is none. */
+export type AnswerTransport = (url: string) => Promise<{ ok: true; data: unknown; status: number } | { ok: false; failure: RequestFailure }>;
+
+/** The page's own fetch; an answer that is not JSON comes as its text. */
+export const fetchAnswer: AnswerTransport = async (url) => {
+  try {
+    const response = await fetch(url);
+    if (response.status < 200 || response.status > 299) return { ok: false, failure: { kind: 'http', status: response.status } };
+    return { ok: true, data: parseAnswer(await response.text()), status: response.status };
+  } catch {
+    return { ok: false, failure: { kind: 'network' } };
+  }
+};
+
 /** The connection popup of one request component, built by the shell. */
 export interface ConnectionPopup {
   show(): void;
@@ -105,8 +119,11 @@ export class qelajax implements Disposable {
   private popupShown = false;
   private disposed = false;
 
-  constructor(options: { timeOut?: number | false } = {}) {
+  private readonly transport: AnswerTransport;
+
+  constructor(options: { timeOut?: number | false; transport?: AnswerTransport } = {}) {
     if (options.timeOut !== undefined) this.timeOut = options.timeOut;
+    this.transport = options.transport ?? fetchAnswer;
   }
 
   /** The request address becomes the endpoint followed by `suffix` ("?streaminfo=true&v=2"). */
@@ -150,13 +167,10 @@ export class qelajax implements Disposable {
     this.inFlight.add(request);
     this.last = request;
     if (this.timeOut !== false) request.timer = timers.after(this.timeOut, () => this.failure(request, { kind: 'timeout' }));
-    fetch(requestAddress(address, params))
-      .then(async (response) => {
-        if (response.status < 200 || response.status > 299) return this.failure(request, { kind: 'http', status: response.status });
-        const text = await response.text();
-        this.answer(request, { data: parseAnswer(text), status: response.status });
-      })
-      .catch(() => this.failure(request, { kind: 'network' }));
+    this.transport(requestAddress(address, params)).then(
+      (result) => (result.ok ? this.answer(request, { data: result.data, status: result.status }) : this.failure(request, result.failure)),
+      () => this.failure(request, { kind: 'network' }),
+    );
   }
 
   private answer(request: InFlight, response: AjaxResponse): void {

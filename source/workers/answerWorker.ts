@@ -34,7 +34,7 @@ scope.onmessage = async (ev) => {
   let text: string;
   try {
     const response = await fetch(url);
-    if (response.status < 200 || response.status > 299) return scope.postMessage({ id, kind: 'fail' });
+    if (response.status < 200 || response.status > 299) return scope.postMessage({ id, kind: 'fail', status: response.status });
     text = await response.text();
   } catch {
     return scope.postMessage({ id, kind: 'fail' });
