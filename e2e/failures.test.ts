@@ -3,7 +3,7 @@
 // says what happened; with the stand-in back, the next try works. At a wide and a narrow size.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, waitForSection } from './helpers';
+import { appCached, chooseInMenu, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -58,6 +58,22 @@ function searchState(page: Page) {
   });
 }
 
+/** What the small sections show: the text of `selector` where it stands within the window, any spinner shown, the popup. */
+function shown(page: Page, selector: string) {
+  return page.evaluate((selector) => {
+    const inWindow = (e: HTMLElement) => {
+      const r = e.getBoundingClientRect();
+      return e.checkVisibility() && r.left >= 0 && r.right <= innerWidth && r.width > 0 && r.top >= 0 && r.bottom <= innerHeight;
+    };
+    const visible = (s: string) => [...document.querySelectorAll<HTMLElement>(s)].some((e) => e.checkVisibility());
+    return {
+      message: [...document.querySelectorAll<HTMLElement>(selector)].find(inWindow)?.textContent ?? null,
+      spinning: visible('.kitSpinner'),
+      popup: visible('.noInternet'),
+    };
+  }, selector);
+}
+
 /** Polls a check of the page until it holds (panels slide in before what they show is in the window). */
 async function until(page: Page, check: () => Promise<boolean>): Promise<void> {
   for (let tries = 0; !(await check()); tries++) {
@@ -106,6 +122,69 @@ describe.each([
       await openSermons(page);
       await page.waitForFunction(() => document.querySelectorAll('.messageContent .messagetext').length > 0);
       expect(await sermonPane(page)).toMatchObject({ message: null, spinning: false, popup: false });
+    } finally {
+      await close();
+    }
+  });
+
+  test('after one Cancel, Tune-In, the newsletter, a video\'s subtitles and the backup drawer say what happened; with the server back each works', async () => {
+    const { page, close } = await app.open({ viewport });
+    const email = `offline-${viewport.width}-${Date.now()}@example.org`;
+    const failed = { message: NO_CONNECTION, spinning: false, popup: false };
+    const openBackup = async () => {
+      await chooseInMenu(page, 'Bookmarks', 'QelBookmarks');
+      await page.click('.bookmarkButton:has-text("Backup")');
+      await page.waitForSelector('.bookmarkBackupDrawer .kitDrawer.open');
+      await page.fill('.bookmarkEmailField', email);
+      await page.fill('.bookmarkDeviceNameField', 'Phone');
+      await page.click('.bookmarkRegistrationBox .kitButton:has-text("Register")');
+    };
+    const openVideo = async () => {
+      await chooseInMenu(page, 'Videos', 'QelVideos');
+      await page.locator('.videoRow').first().click();
+    };
+    try {
+      // The sections' code comes from the app's cache while the server is away.
+      await appCached(page);
+      const restart = await app.stopServer();
+      try {
+        await chooseInMenu(page, 'Tune-In', 'QelStreams');
+        await page.locator('.noInternet:visible').getByText('Cancel').click();
+        await until(page, async () => (await shown(page, '.streamsNotice')).message !== null);
+        expect(await shown(page, '.streamsNotice')).toEqual(failed);
+
+        await chooseInMenu(page, 'Newsletter', 'QelNewsletter');
+        await until(page, async () => (await shown(page, '.newsletterListNotice')).message !== null);
+        expect(await shown(page, '.newsletterListNotice')).toEqual(failed);
+
+        await openVideo();
+        await until(page, async () => (await shown(page, '.subtitleNotice')).message !== null);
+        expect(await shown(page, '.subtitleNotice')).toEqual(failed);
+
+        await openBackup();
+        await until(page, async () => (await shown(page, '.bookmarkBackupStatus')).message === NO_CONNECTION);
+        expect(await shown(page, '.bookmarkBackupStatus')).toEqual(failed);
+      } finally {
+        await restart();
+      }
+
+      await chooseInMenu(page, 'Tune-In', 'QelStreams');
+      await page.locator('.streamTitle', { hasText: '53-0904' }).waitFor();
+      expect((await shown(page, '.streamsNotice')).message).toBeNull();
+
+      await chooseInMenu(page, 'Newsletter', 'QelNewsletter');
+      await page.locator('.newsletterSubjectRow').first().waitFor();
+      expect((await shown(page, '.newsletterListNotice')).message).toBeNull();
+
+      await openVideo();
+      await page.click('.subButton');
+      await page.locator('.subtitleBox').filter({ hasText: /\S/ }).waitFor();
+      expect((await shown(page, '.subtitleNotice')).message).toBeNull();
+
+      await openBackup();
+      const received = { message: 'Request has been received. Please check your email for further instructions.', spinning: false, popup: false };
+      await until(page, async () => (await shown(page, '.bookmarkBackupStatus')).message === received.message);
+      expect(await shown(page, '.bookmarkBackupStatus')).toEqual(received);
     } finally {
       await close();
     }

@@ -11,6 +11,8 @@ import type { BackupPayload, BackupRegistration } from './bookmarkRecords';
 import { newDeviceID } from './deviceId';
 import { plainRequest } from './plainRequest';
 import { qelajax } from './qelajax';
+import type { ReadHandlers } from './readFailure';
+import { serviceRequest } from './serviceRequest';
 
 /** A restore's answer to the drawer: the server's, or the app's own verdict on it. */
 export type RestoreAnswer = Partial<BackupRestoreAnswer>;
@@ -63,24 +65,17 @@ export class BackupRequests implements Disposable {
   private readonly ajax = new qelajax();
 
   /** Registers this device under a new identifier; false (nothing sent) when the endpoint may not carry it. */
-  register(email: string, deviceName: string, done: (answer: RegisterAnswer) => void): boolean {
+  register(email: string, deviceName: string, handlers: ReadHandlers<RegisterAnswer>): boolean {
     if (!endpointCarriesSecrets()) return false;
-    this.ajax.call(
-      { bookmarks: 'register', deviceID: newDeviceID(), email, deviceName },
-      // Nothing waits on a failure: the form stays as it was.
-      { onSuccess: ({ data }) => done(readRegisterAnswer(data)), onFailure: () => {} },
-    );
+    serviceRequest(this.ajax, { bookmarks: 'register', deviceID: newDeviceID(), email, deviceName }, readRegisterAnswer, handlers);
     return true;
   }
 
   /** The registration's status, with `delDevice` removed first; false when nothing could be sent. */
-  status(registration: BackupRegistration, delDevice: string | undefined, done: (answer: StatusAnswer) => void): boolean {
+  status(registration: BackupRegistration, delDevice: string | undefined, handlers: ReadHandlers<StatusAnswer>): boolean {
     if (!endpointCarriesSecrets()) return false;
-    this.ajax.call(
-      { bookmarks: 'status', email: registration.email, deviceID: registration.deviceID, ...(delDevice !== undefined ? { delDevice } : {}) },
-      // Nothing waits on a failure: the status shown stays.
-      { onSuccess: ({ data }) => done(readStatusAnswer(data)), onFailure: () => {} },
-    );
+    const params = { bookmarks: 'status', email: registration.email, deviceID: registration.deviceID, ...(delDevice !== undefined ? { delDevice } : {}) };
+    serviceRequest(this.ajax, params, readStatusAnswer, handlers);
     return true;
   }
 

@@ -21,6 +21,7 @@ import { QelPanels } from '../../shell/QelPanels';
 import { KJVBibleText, type ScriptureRef, type VerseParagraph } from './KJVBibleText';
 import { ReferencesPane } from './ReferencesPane';
 import { StrongsDictionary, strongsPopupHtml } from './StrongsDictionary';
+import { readNotice, showFailure } from '../readNotice';
 import '../../style/bible.css';
 
 export type { ScriptureRef };
@@ -144,8 +145,7 @@ export class KJVBible extends Component {
     const panes = this.make(QelPanels, { classes: 'slidingPane' }, { name: 'slidingPane', handlers: { onTransitionFinish: ({ toIndex }) => this.paneChanged(toIndex) } });
 
     const bookPane = panes.make(Box, { classes: 'bibleBookPane' }, { name: 'bookPane', parent: panes.client });
-    this.booksNotice = el('div', 'bibleListNotice', { role: 'status' });
-    this.booksNotice.hidden = true;
+    this.booksNotice = readNotice('bibleListNotice');
     bookPane.node.append(this.booksNotice);
     this.make(VirtualList, { classes: 'bibleList', rowClasses: 'listItem', rowHeight: 44 }, {
       name: 'bookList',
@@ -223,8 +223,7 @@ export class KJVBible extends Component {
 
   /** No book list could be had: the book pane says why in its place. */
   private booksFailed(failure: ReadFailure): void {
-    this.booksNotice.textContent = failureText(failure);
-    this.booksNotice.hidden = false;
+    showFailure(this.booksNotice, failure);
   }
 
   // --- places ---

@@ -12,6 +12,7 @@ import { gestures } from '../../kit/gestures';
 import { Input } from '../../kit/Input';
 import { BackupRequests, type RegisterAnswer, type StatusAnswer } from '../../data/bookmarkBackup';
 import { QelLocale } from '../../data/QelLocale';
+import { failureText, type ReadFailure } from '../../data/readFailure';
 import type { BackupDevice } from '../../lib/api';
 import { $L, $Lmark, type MarkedText } from '../../lib/translate';
 import { QelConfirmPrompt } from '../../shell/QelConfirmPrompt';
@@ -214,10 +215,20 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
   private sendStatus(delDevice?: string): void {
     const registration = this.registration;
     if (!registration) return;
-    const sent = this.requests.status(registration, delDevice, (answer) => {
-      if (!this.destroyed) this.updateStatus(answer);
+    const sent = this.requests.status(registration, delDevice, {
+      done: (answer) => {
+        if (!this.destroyed) this.updateStatus(answer);
+      },
+      failed: (failure) => this.requestFailed(failure),
     });
     if (!sent) this.setStatus(errorText('server', 'server'));
+  }
+
+  /** A register or status request given up: only the status line changes, to say why. */
+  private requestFailed(failure: ReadFailure): void {
+    if (this.destroyed) return;
+    this.setStatus(failureText(failure));
+    this.layout();
   }
 
   updateStatus(answer: StatusAnswer): void {
@@ -290,8 +301,11 @@ export class BookmarkBackup extends Component<BookmarkBackupEvents> {
     } else if (!isValidEmail(email)) {
       this.setStatus($L(TEXTS.badEmail));
     } else {
-      const sent = this.requests.register(email, name, (answer) => {
-        if (!this.destroyed) this.completeRegistration(answer);
+      const sent = this.requests.register(email, name, {
+        done: (answer) => {
+          if (!this.destroyed) this.completeRegistration(answer);
+        },
+        failed: (failure) => this.requestFailed(failure),
       });
       if (sent) return;
       this.setStatus(errorText('server', 'server'));

@@ -25,6 +25,7 @@ import { VERSE_TEXT } from '../Bible/verseText';
 import { downloadAudioDialog } from '../DownloadAudio/downloadAudioDialog';
 import type { StemSet } from '../../lib/locale/searchQuery';
 import { KivMessageText, type MessageParagraphElement, type Timings } from './KivMessageText';
+import { readNotice, showFailure } from '../readNotice';
 import './readerSignals';
 import '../../style/sermon.css';
 
@@ -279,8 +280,7 @@ export class KivMessages extends Component {
 
     // Panel 1: the sermons of the chosen category.
     const sermons = pane.make(Box, { classes: 'messagePane messageListPane' }, { name: 'messageListPane', parent: pane.client });
-    this.catalogueNotice = el('div', 'messageListNotice', { role: 'status' });
-    this.catalogueNotice.hidden = true;
+    this.catalogueNotice = readNotice('messageListNotice');
     sermons.node.append(this.catalogueNotice);
     this.make(VirtualList, { classes: 'messageList messageSermonList', rowClass: SermonRow, rowClasses: 'listItem messageRow', rowHeight: 64, selectOnTap: false } as never, {
       name: 'messageList',
@@ -379,8 +379,7 @@ export class KivMessages extends Component {
 
   /** No catalogue could be had: the sermon list's pane says why, on narrow screens in view. */
   private catalogueFailed(failure: ReadFailure): void {
-    this.catalogueNotice.textContent = failureText(failure);
-    this.catalogueNotice.hidden = false;
+    showFailure(this.catalogueNotice, failure);
     if (QelPanels.isScreenNarrow()) this.$.slidingPane.index = 1;
   }
 

@@ -18,6 +18,7 @@ import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
 import { QelScroller } from '../../shell/QelScroller';
 import { ImagePopup } from '../Support/ImagePopup';
+import { readNotice, showFailure } from '../readNotice';
 import { NewsletterSignup } from './NewsletterSignup';
 import '../../style/newsletter.css';
 
@@ -69,6 +70,9 @@ export class QelNewsletter extends QelPanels {
 
   private readonly service = new NewsletterService();
   private tabs: Tab[] = [];
+  /** What a failed request of the list, or of an issue, says; what was shown stays. */
+  private listNotice!: HTMLElement;
+  private issueNotice!: HTMLElement;
   /** Counts issue requests; only the answer to the last one is shown. */
   private issueRequest = 0;
 
@@ -82,6 +86,8 @@ export class QelNewsletter extends QelPanels {
     qelheader?.setTitleContent(escapeHtml($L('Qel Newsletter')));
 
     const subjects = this.make(Box, { classes: 'newsletterSubjectsPane' }, { name: 'newslettersubjectspane', parent: this.client });
+    this.listNotice = readNotice('newsletterListNotice');
+    subjects.node.append(this.listNotice);
     this.make(VirtualList, { classes: 'newsletterSubjectList', rowClasses: 'newsletterSubjectRow', rowHeight: 64 }, {
       name: 'newsletterSubjectList',
       parent: subjects.node,
@@ -126,6 +132,8 @@ export class QelNewsletter extends QelPanels {
       if (value) this.chooseTab(value);
     });
     this.markTab();
+    this.issueNotice = readNotice('newsletterIssueNotice');
+    content.node.append(this.issueNotice);
 
     const scroller = this.make(QelScroller, { vertical: true, horizontal: false, classes: 'newsletterPaneContainer' }, { name: 'newsletterPaneContainer', parent: content.node });
     const text = this.make(Box, { classes: 'newsletterContent' }, { name: 'newsletterContent', parent: scroller.node });
@@ -157,11 +165,11 @@ export class QelNewsletter extends QelPanels {
   // ---- the list ----
 
   requestList(): void {
-    // Nothing waits on a failure: the list stays as it was.
-    this.service.list({ done: (list) => this.listAnswer(list), failed: () => {} });
+    this.service.list({ done: (list) => this.listAnswer(list), failed: (failure) => showFailure(this.listNotice, failure) });
   }
 
   listAnswer(list: NewsletterSummary[]): void {
+    this.listNotice.hidden = true;
     if (list.length === 0) return;
     this.newsletters = list;
     const view = this.$.newsletterSubjectList;
@@ -202,8 +210,10 @@ export class QelNewsletter extends QelPanels {
         // Rows tapped in quick succession: only the answer for the row asked last is shown.
         if (request === this.issueRequest) this.issueAnswer(issue);
       },
-      // Nothing waits on a failure: the issue shown stays.
-      failed: () => {},
+      // The issue shown stays, under the message.
+      failed: (failure) => {
+        if (request === this.issueRequest) showFailure(this.issueNotice, failure);
+      },
     });
     if (sent) this.issueRequest = request;
   }
@@ -211,6 +221,7 @@ export class QelNewsletter extends QelPanels {
   issueAnswer(answer: NewsletterIssue[]): void {
     const issue = answer[0];
     if (!issue) return;
+    this.issueNotice.hidden = true;
     this.newsletterdata = answer;
     const entry = this.newsletters[this.selectedindex];
     if (entry) qelheader?.setTitleContent(`${entry.subject} - ${escapeHtml(`${entry.month} ${entry.year}`)}`);

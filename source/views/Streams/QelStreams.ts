@@ -17,6 +17,7 @@ import { QEL, qelheader } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
 import { VERSE_TEXT } from '../Bible/verseText';
+import { readNotice, showFailure } from '../readNotice';
 import { audioPlayer, playerControls } from '../Player/players';
 import { filled, isPlayableLink, refnumOnAir } from './streamInfo';
 import '../../style/streams.css';
@@ -53,6 +54,8 @@ export class QelStreams extends QelPanels {
 
   private readonly service = new StreamService();
   private chosen = -1;
+  /** What a failed request says, in place of the details. */
+  private notice!: HTMLElement;
 
   protected override baseClasses(): string {
     return `${super.baseClasses()} QelSection QelStreams`;
@@ -77,6 +80,8 @@ export class QelStreams extends QelPanels {
     this.make(QelGrabber, { classes: 'firstGrabber' }, { name: 'firstGrabber', parent: listBar.node });
 
     const details = this.make(Box, { classes: 'streamDetailsPane' }, { name: 'detailsPane', parent: this.client });
+    this.notice = readNotice('streamsNotice');
+    details.node.append(this.notice);
     const info = this.make(Scroller, { classes: 'streamInfo' }, { name: 'streamInfo', parent: details.node });
     for (const name of ['extraStreamInfo', 'streamTitle', 'nextStreamTitle', 'streamLocation', 'streamListeners'] as const) {
       this.make(Box, { classes: `streamInfoLine ${name}` }, { name, parent: info.node }).setShowing(false);
@@ -98,8 +103,8 @@ export class QelStreams extends QelPanels {
     }).setShowing(false);
 
     qelheader.setTitleContent($L(STREAMS_TITLE));
-    // Nothing waits on a failure: the list stays as it was.
-    this.service.streams({ done: (streams) => this.updateStreamInfo(streams), failed: () => {} });
+    // After a failure the section stays empty until it is opened again, and says why.
+    this.service.streams({ done: (streams) => this.updateStreamInfo(streams), failed: (failure) => showFailure(this.notice, failure) });
   }
 
   private setupStreamRow(index: number, row: ListRow): void {
@@ -111,6 +116,7 @@ export class QelStreams extends QelPanels {
 
   /** The answer: one entry per usable stream, the first one shown. */
   updateStreamInfo(streams: StreamRecord[]): void {
+    this.notice.hidden = true;
     this.streams = streams;
     this.chosen = this.streams.length ? 0 : -1;
     this.$.streamsList.reset(this.streams.length);

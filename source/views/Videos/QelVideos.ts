@@ -20,6 +20,7 @@ import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
 import { mediaPlatform } from '../Player/mediaPlatform';
 import { PlayerTransport } from '../Player/PlayerTransport';
+import { readNotice, showFailure } from '../readNotice';
 import { QelVideoPlayer } from './QelVideoPlayer';
 import { buildSubtitleIndex, type SubtitleIndex } from './subtitles';
 import { fitVideo } from './videoLayout';
@@ -75,6 +76,8 @@ export class QelVideos extends QelPanels {
   /** Each subtitle request's token; an answer carrying an older one is dropped. */
   private subRequest = 0;
   private lastCueShown = -1;
+  /** What a failed subtitle request says, under the picture. */
+  private subtitleNotice!: HTMLElement;
   /** The source failed: its message stands in place of the time text. */
   private failed = false;
   private videoSize: { w: number; h: number } | undefined;
@@ -131,6 +134,8 @@ export class QelVideos extends QelPanels {
     });
     this.make(Box, { classes: 'subtitleBox' }, { name: 'subtitleBox', parent: box.node }).setShowing(false);
     this.own(gestures(box.node, { onTap: (e) => this.videoBoxTapped(e.target) }));
+    this.subtitleNotice = readNotice('subtitleNotice');
+    videoPane.node.append(this.subtitleNotice);
 
     const bar = this.make(Box, { classes: 'qelToolbar videoBar' }, { name: 'videoBar', parent: videoPane.node });
     this.make(QelGrabber, {}, { name: 'grabber', parent: bar.node });
@@ -238,6 +243,7 @@ export class QelVideos extends QelPanels {
   loadSub(): void {
     this.showCue(-1);
     this.subtitles = false;
+    this.subtitleNotice.hidden = true;
     const token = ++this.subRequest;
     const code = this.$.languagePicker.value;
     const entry = this.selectedVideo;
@@ -249,8 +255,10 @@ export class QelVideos extends QelPanels {
       done: (cues) => {
         if (token === this.subRequest) this.updateSub(cues);
       },
-      // Nothing waits on it: the subtitle line stays as it was.
-      failed: () => {},
+      // The subtitle line stays empty; the notice says why.
+      failed: (failure) => {
+        if (token === this.subRequest) showFailure(this.subtitleNotice, failure);
+      },
     });
     this.$.subButton.setShowing(true);
   }
@@ -264,6 +272,8 @@ export class QelVideos extends QelPanels {
   /** The "Subtitles" button. */
   toggleSub(): void {
     this.enabledSubs = !this.enabledSubs;
+    // Switching on after a failed request asks again.
+    if (this.enabledSubs && !this.subtitleNotice.hidden) this.loadSub();
     this.$.subButton.node.classList.toggle('active', this.enabledSubs);
     this.$.languagePickerDecorator.setShowing(this.enabledSubs);
     this.lastCueShown = -1;
