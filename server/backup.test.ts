@@ -1,6 +1,7 @@
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BackupStore, MAX_DEVICES, PENDING_LIFETIME, REGISTER_PER_ADDRESS, TOKEN_GUESSES, type Outbox } from './backup';
 import { BadRequest, Params } from './request';
@@ -223,4 +224,50 @@ describe('the files of the store', () => {
     expect(make().restore(q({ email: 'reader@example.org', deviceID: ID_A }))).toEqual({ success: true, data: payload });
     expect(await make().status(q({ email: 'other@example.org', deviceID: ID_B }))).toMatchObject({ registration: true, verification: true });
   });
+
+  test('two servers starting at once on a folder with the old state file both start, and each has every account', async () => {
+    const device = (deviceID: string) => ({ deviceID, deviceName: 'Phone', handle: deviceID.slice(0, 4), verified: true, requestedAt: now });
+    const emails = Array.from({ length: 300 }, (_, i) => `reader${i}@example.org`);
+    const accounts = Object.fromEntries(emails.map((email) => [email, { devices: [device(ID_A)], backup: { data: payload, at: now, handle: 'AAAA' } }]));
+    rmSync(join(dir, 'accounts'), { recursive: true });
+    writeFileSync(join(dir, 'backup.json'), JSON.stringify({ accounts }));
+    // Each process loads the store's code first and opens the folder when told, so that both migrate at once.
+    const script = join(dir, 'start.ts');
+    writeFileSync(
+      script,
+      `import { BackupStore } from ${JSON.stringify(resolve('server/backup.ts'))};
+import { Params } from ${JSON.stringify(resolve('server/request.ts'))};
+const emails = ${JSON.stringify(emails)};
+process.stdin.once('data', () => {
+  const store = new BackupStore(${JSON.stringify(dir)}, { send: () => {} });
+  const restored = emails.filter((email) => store.restore(new Params(new URLSearchParams({ email, deviceID: '${ID_A}' }).toString())).success);
+  console.log(restored.length);
+  process.exit(0);
+});
+console.log('ready');
+`,
+    );
+    const start = () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['pipe', 'pipe', 'pipe'] });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (d: Buffer) => (out += String(d)));
+      child.stderr.on('data', (d: Buffer) => (err += String(d)));
+      const ready = new Promise<void>((ok) => child.stdout.on('data', () => out.includes('ready') && ok()));
+      const exit = new Promise<{ code: number | null; restored: string; err: string }>((ok) =>
+        child.on('exit', (code) => ok({ code, restored: out.replace('ready', '').trim(), err: err.split('\n').find((l) => /Error/.test(l)) ?? '' })),
+      );
+      return { child, ready, exit };
+    };
+    const servers = [start(), start()];
+    await Promise.all(servers.map((s) => s.ready));
+    for (const s of servers) s.child.stdin.end('go');
+    const ends = await Promise.all(servers.map((s) => s.exit));
+    expect(ends).toEqual([
+      { code: 0, restored: '300', err: '' },
+      { code: 0, restored: '300', err: '' },
+    ]);
+    expect(existsSync(join(dir, 'backup.json'))).toBe(false);
+    expect(accountFiles()).toHaveLength(300);
+  }, 60_000);
 });

@@ -3,7 +3,7 @@
 // Each account is a file of its own, written to a temporary file and renamed off the server's
 // thread, so a crash mid-write keeps the previous state and a save costs only its own account.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, linkSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BackupRegisterAnswer, BackupRestoreAnswer, BackupSaveAnswer, BackupStatusAnswer } from '../source/lib/api';
@@ -97,6 +97,30 @@ function writeAtomically(file: string, text: string): void {
   renameSync(temp, file);
 }
 
+/** Writes a file whole unless one is there already, which stays as it is. */
+function writeUnlessPresent(file: string, text: string): void {
+  const temp = temporaryName(file);
+  writeFileSync(temp, text);
+  try {
+    syncPath(temp);
+    linkSync(temp, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    unlinkSync(temp);
+  }
+}
+
+const missing = (error: unknown): boolean => (error as NodeJS.ErrnoException).code === 'ENOENT';
+
+function setAside(file: string): void {
+  try {
+    renameSync(file, `${file}.unreadable`);
+  } catch (error) {
+    if (!missing(error)) throw error;
+  }
+}
+
 async function writeAtomicallyLater(dir: string, file: string, text: string): Promise<void> {
   const temp = temporaryName(file);
   const handle = await open(temp, 'w');
@@ -180,32 +204,42 @@ export class BackupStore {
     mkdirSync(this.dir, { recursive: true });
     removeTemporaryFiles(stateDir);
     removeTemporaryFiles(this.dir);
+    // The old file first: every account it holds is in the folder before it goes, also when another
+    // server starting on this folder migrates it at the same time.
+    this.migrate(join(stateDir, 'backup.json'));
     for (const name of readdirSync(this.dir)) {
       if (!name.endsWith('.json')) continue;
       const file = join(this.dir, name);
       try {
         this.adopt(JSON.parse(readFileSync(file, 'utf8')) as Account);
-      } catch {
+      } catch (error) {
+        // Another server set it aside meanwhile.
+        if (missing(error)) continue;
         // Kept aside, never overwritten by a new registration of the same address.
-        renameSync(file, `${file}.unreadable`);
+        setAside(file);
         console.error(`backup: ${name} could not be read and was set aside`);
       }
     }
-    this.migrate(join(stateDir, 'backup.json'));
   }
 
   /** The single state file of earlier versions becomes one file per account. */
   private migrate(file: string): void {
-    if (!existsSync(file)) return;
-    const old = JSON.parse(readFileSync(file, 'utf8')) as { accounts?: Record<string, Omit<Account, 'email'>> };
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch (error) {
+      // None, or another server has migrated it.
+      if (missing(error)) return;
+      throw error;
+    }
+    const old = JSON.parse(text) as { accounts?: Record<string, Omit<Account, 'email'>> };
     for (const [email, account] of Object.entries(old.accounts ?? {})) {
       const key = keyOf(email);
-      if (this.accounts.has(key)) continue;
-      this.adopt({ ...account, email: key });
-      writeAtomically(join(this.dir, fileNameOf(key)), JSON.stringify(this.accounts.get(key)));
+      // An account's own file wins: this store's since, or another server's migrating at once.
+      writeUnlessPresent(join(this.dir, fileNameOf(key)), JSON.stringify({ ...account, email: key }));
     }
     syncPath(this.dir);
-    unlinkSync(file);
+    rmSync(file, { force: true });
   }
 
   private adopt(account: Account): void {
