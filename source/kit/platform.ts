@@ -9,6 +9,7 @@ export interface PlatformFlags {
   safari: boolean;
   /** Internet Explorer's engine, as in the Windows web view. */
   ie: boolean;
+  /** The Windows app: Internet Explorer's engine, the Windows app host, or the native shell built for Windows. */
   windows: boolean;
   webos: boolean;
   /** Inside the native shell (a bridge is present) rather than a plain browser. */
@@ -26,13 +27,14 @@ export function readPlatform(ua: string, win: { cordova?: unknown; PalmSystem?: 
   const ios = /iPhone|iPad|iPod/.test(ua);
   const ie = /MSIE|Trident\//.test(ua);
   const webos = /webOS|hpwOS|Web0S/.test(ua) || win.PalmSystem !== undefined;
+  const shell = typeof win.cordova === 'object' && win.cordova !== null ? (win.cordova as { platformId?: unknown }).platformId : undefined;
   return {
     ios,
     android,
     androidChrome: android !== false && /Chrome\//.test(ua),
     safari: /Safari\//.test(ua) && !/Chrome\/|Chromium\//.test(ua),
     ie,
-    windows: ie || /Windows Phone|MSAppHost/.test(ua),
+    windows: ie || /MSAppHost/.test(ua) || shell === 'windows',
     webos,
     nativeShell: win.cordova !== undefined,
     touch: win.ontouchstart !== undefined,
@@ -55,8 +57,7 @@ export function resetPlatform(): void {
   Object.assign(platform as PlatformFlags, detected);
 }
 
-/** The Windows app: Internet Explorer's engine, or the native shell built for Windows. */
+/** The Windows app; the same flag as `platform.windows`. */
 export function isWindows(): boolean {
-  const cordova = typeof window === 'undefined' ? undefined : (window as unknown as { cordova?: { platformId?: string } }).cordova;
-  return platform.ie || cordova?.platformId === 'windows';
+  return platform.windows;
 }
