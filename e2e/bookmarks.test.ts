@@ -357,6 +357,20 @@ describe('the Bookmarks section', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a bookmark deleted through its mark in the preview leaves the list at once', async () => {
+    const { page } = opened;
+    await page.evaluate(() => window.QEL!.loadView('QelBookmarks'));
+    await waitForSection(page, 'QelBookmarks');
+    await page.click('.bookmarkCategoryRow:has-text("Study")');
+    await expect.poll(() => page.locator('.bookmarkRow').allTextContents()).toEqual(['51-0729E The Table Prepared L-2', 'John 3:16', 'Genesis 1:1']);
+    await page.click('.bookmarkRow:has-text("Genesis 1:1")');
+    await page.click('.bookmarkPreviewPane .verseContent [id^="bookmarkGroup_"]');
+    await page.waitForSelector('.showBookmarkPopup:not([hidden])');
+    await page.click('.showBookmarkPopup .showBookmarkDelete');
+    await expect.poll(() => page.locator('.bookmarkRow').allTextContents()).toEqual(['51-0729E The Table Prepared L-2', 'John 3:16']);
+    expect(await page.locator('.bookmarkPreviewPane .verseContent [id^="bookmarkGroup_"]').count()).toBe(0);
+  });
+
   test('deleting a category with its bookmarks leaves the others', async () => {
     const { page } = opened;
     await page.evaluate(() => window.QEL!.loadView('QelBookmarks'));

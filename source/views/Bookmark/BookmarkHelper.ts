@@ -84,7 +84,12 @@ export function shortenedText(text: string): string {
   return `${words.slice(0, END_WORDS).join(' ')} [...] ${words.slice(-END_WORDS).join(' ')}`;
 }
 
-export class BookmarkHelper extends Component {
+export interface BookmarkHelperEvents {
+  /** A bookmark was deleted from the popup of a tapped mark, and is gone from the store. */
+  onBookmarkDeleted: { bookmark: BookmarkRecord };
+}
+
+export class BookmarkHelper extends Component<BookmarkHelperEvents> {
   /** The palette of category colours. */
   static readonly categoryColors = categoryColors;
   private static current: BookmarkHelper | null = null;
@@ -424,7 +429,9 @@ export class BookmarkHelper extends Component {
     this.bookmarks = this.bookmarks.filter((b) => b !== bookmark);
     const generation = this.generation;
     const repaint = () => {
-      if (!this.destroyed && generation === this.generation) this.applyBookmarks();
+      if (this.destroyed) return;
+      if (generation === this.generation) this.applyBookmarks();
+      this.fire('onBookmarkDeleted', { bookmark });
     };
     if (isStoredKey(bookmark.PrimaryID)) BookmarkData.deleteBookmarks([bookmark.PrimaryID], repaint);
     else repaint();

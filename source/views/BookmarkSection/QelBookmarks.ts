@@ -136,7 +136,7 @@ export class QelBookmarks extends QelPanels {
     previewBar.append(centre);
     this.make(Button, { classes: 'loadResultButton' }, { name: 'loadResultButton', parent: centre, handlers: { onTap: () => this.openBookmark() } });
 
-    this.make(BookmarkHelper, { type: 'scripture' }, { name: 'bookmarks', parent: null });
+    this.make(BookmarkHelper, { type: 'scripture' }, { name: 'bookmarks', parent: null, handlers: { onBookmarkDeleted: ({ bookmark }) => this.bookmarkDeleted(bookmark) } });
     this.make(QelConfirmPrompt, {}, { name: 'confirmPrompt', parent: null, handlers: { onConfirm: ({ button }) => this.categoryDeleteConfirmed(button) } });
   }
 
@@ -232,6 +232,19 @@ export class QelBookmarks extends QelPanels {
   }
 
   // --- bookmarks ---
+
+  /** A bookmark deleted in the preview leaves the list at once. */
+  private bookmarkDeleted(bookmark: BookmarkRecord): void {
+    const at = this.bookmarks.findIndex((b) => b.PrimaryID === bookmark.PrimaryID);
+    if (at < 0) return;
+    this.bookmarks = this.bookmarks.filter((_, i) => i !== at);
+    const list = this.$.bookmarkList;
+    // The row chosen before keeps its mark when it is still listed, and the list its place.
+    const selected = list.selected;
+    list.select(selected === at ? -1 : selected > at ? selected - 1 : selected);
+    list.setCount(this.bookmarks.length);
+    list.refresh();
+  }
 
   private setupBookmark(index: number, row: ListRow, selected: boolean): void {
     const bookmark = this.bookmarks[index];
