@@ -195,6 +195,34 @@ describe('paging', () => {
   });
 });
 
+describe('paging by keys', () => {
+  test('after a tap on the text, arrows, Page Up/Down, Home and End turn whole pages and come to rest on a page start', async () => {
+    const { page, close } = await openBible({ width: 1280, height: 800 }, { Book: 'Psalms', Chapter: 119 });
+    await lastVerse(page, 176);
+    await panelsAtRest(page);
+    const last = String((await settled(page)).pages.length);
+    await page.click('.verseContent > p.versetext[data-verse="1"] .versenumber');
+    const seen: [string, string | null, boolean][] = [];
+    for (const key of ['ArrowRight', 'PageDown', 'ArrowDown', 'ArrowLeft', 'PageUp', 'End', 'Home']) {
+      // Keys held down turn one page per 350 ms at most.
+      await page.waitForTimeout(400);
+      await page.keyboard.press(key);
+      const state = await settled(page);
+      seen.push([key, state.current, state.scrollLeft === state.posarr[(Number(state.current) - 1) * state.columns]]);
+    }
+    expect(seen).toEqual([
+      ['ArrowRight', '2', true],
+      ['PageDown', '3', true],
+      ['ArrowDown', '4', true],
+      ['ArrowLeft', '3', true],
+      ['PageUp', '2', true],
+      ['End', last, true],
+      ['Home', '1', true],
+    ]);
+    await close();
+  });
+});
+
 describe('verse-tap modes', () => {
   test('Kiv mode shows the quotations of a verse, and "View Sermon" opens the sermon at that paragraph', async () => {
     const { page, problems, close } = await openBible({ width: 1280, height: 800 }, { Book: 'John', Chapter: 3 });

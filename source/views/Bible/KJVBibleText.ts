@@ -77,7 +77,20 @@ export interface KJVBibleTextEvents {
 /** Delay of the vertical scroll to a verse, so that the text has been laid out. */
 export const VERTICAL_VERSE_SCROLL_MS = 100;
 const DRAG_SLOP_PX = 10;
-const WHEEL_PAGE_MS = 350;
+const PAGE_STEP_MS = 350;
+/** Keys that page the sideways text, and how. */
+const PAGE_KEYS: Readonly<Record<string, 1 | -1 | 'first' | 'last'>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  PageDown: 1,
+  ' ': 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  PageUp: -1,
+  'Shift+Space': -1,
+  Home: 'first',
+  End: 'last',
+};
 
 export class KJVBibleText extends Component<KJVBibleTextEvents> {
   currentScripture: (Pick<ScriptureRef, 'Book' | 'Chapter'> & Partial<ScriptureRef>) | null = null;
@@ -445,7 +458,12 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     return paragraphs.find((p) => p.offsetTop + p.offsetHeight > y) ?? null;
   }
 
-  /** A page chosen in the page bar or by the mouse wheel. */
+  /** The next page (1) or the one before (-1), one step at a time however fast the wheel or keys repeat. */
+  private stepPages(step: number): void {
+    throttles.run('biblePageStep', PAGE_STEP_MS, () => this.turnToPage(this.currentPage + step));
+  }
+
+  /** A page chosen in the page bar, by the mouse wheel or by a key. */
   turnToPage(page: number): void {
     if (!this.paged || !Number.isInteger(page)) return;
     this.layoutIfPending();
@@ -473,10 +491,22 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
         const wheel = ev as WheelEvent;
         if (!this.paged || Math.abs(wheel.deltaY) <= Math.abs(wheel.deltaX)) return;
         wheel.preventDefault();
-        throttles.run('biblePageWheel', WHEEL_PAGE_MS, () => this.turnToPage(this.currentPage + Math.sign(wheel.deltaY)));
+        this.stepPages(Math.sign(wheel.deltaY));
       },
       { passive: false },
     );
+    // The keys that scroll a page turn whole pages too; the text takes the focus when tapped.
+    node.tabIndex = 0;
+    this.listen(node, 'keydown', (ev: Event) => {
+      const key = ev as KeyboardEvent;
+      if (!this.paged || key.altKey || key.ctrlKey || key.metaKey) return;
+      const step = PAGE_KEYS[key.key === ' ' && key.shiftKey ? 'Shift+Space' : key.key];
+      if (step === undefined) return;
+      key.preventDefault();
+      if (step === 'first') this.turnToPage(0);
+      else if (step === 'last') this.turnToPage(this.maxIndex);
+      else this.stepPages(step);
+    });
     // A mouse drags the pages as a finger does; touch panning is the browser's own.
     this.listen(node, 'pointerdown', (ev: Event) => {
       const down = ev as PointerEvent;
