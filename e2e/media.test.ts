@@ -76,6 +76,9 @@ describe('a sermon', () => {
     // Later seconds mark later paragraphs: move to 20 s (paragraph 2) through the slider's operation.
     await page.evaluate(() => (window.qelplayer as unknown as { setCurrentPosition(s: number): void }).setCurrentPosition(20));
     await page.waitForFunction(() => document.querySelector('.messagetext.autoScrollHighlight')?.getAttribute('data-paragraphid') === '2');
+    // The paragraph picker names the paragraph the audio reached.
+    const secondLabel = await page.locator('.messagetext[data-paragraphid="2"] .paranum').textContent();
+    await expect.poll(() => page.locator('.messagePicker').innerText()).toContain(secondLabel!.trim());
     state = await playerState(page);
     expect(state.position).toBeGreaterThanOrEqual(20);
 
@@ -100,7 +103,8 @@ describe('a sermon', () => {
     expect(state.position).toBeGreaterThanOrEqual(savedBefore);
     expect(state.position).toBeLessThan(savedBefore + 2);
     await page.waitForFunction(() => window.QEL!.$.playerContainer.open);
-    expect(await page.locator('.aplayerContainer .playerTitle').innerHTML()).toBe('');
+    // The sermon loaded again is named as it was before the reload.
+    expect(await page.locator('.aplayerContainer .playerTitle').textContent()).toBe(title);
     expect(problems).toEqual([]);
     await close();
   });

@@ -294,7 +294,8 @@ export class KJVBible extends Component {
     qelheader.setTitleContent(
       `<span class="narrowFitHide">${heading}</span>` +
         `<span class="narrowFitShowInline bible-heading-large">${escapeHtml(formatBookName(place.Book))}</span>` +
-        ` - ${escapeHtml($L('Chapter'))} ${place.Chapter}`,
+        // One pattern, so each language places the number where it belongs ("第3章").
+        ` - ${escapeHtml($L('Chapter {number}', { number: place.Chapter }))}`,
     );
   }
 

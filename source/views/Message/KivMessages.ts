@@ -525,14 +525,21 @@ export class KivMessages extends Component {
     if (how.mark) text.autoScrollHighlight(n);
     this.storePosition(n);
     if (how.fromPicker) this.setAutoScroll(false);
+    else this.showInPicker(n);
   }
 
   /** The reader's own scroll came to rest with paragraph `n` at the top. */
   private paragraphPosition(n: number): void {
     this.setAutoScroll(false);
-    const picker = this.$.paragraphPicker;
-    if (n >= 1 && picker.items.length >= n) picker.setItems(picker.items, n - 1);
+    this.showInPicker(n);
     this.storePosition(n);
+  }
+
+  /** The picker names the paragraph at the top, whatever brought it there. */
+  private showInPicker(n: number): void {
+    const picker = this.$.paragraphPicker;
+    const at = picker.items.findIndex((item) => item.value === n);
+    if (at >= 0 && at !== picker.selected) picker.setItems(picker.items, at);
   }
 
   // --- the selection panel ---

@@ -108,10 +108,11 @@ export class QelNewsletter extends QelPanels {
     const content = this.make(Box, { classes: 'newsletterContentPane' }, { name: 'newsletterContentPane', parent: this.client });
     const selector = this.make(Box, { classes: 'newsletterPaneSelector' }, { name: 'newsletterPaneSelector', parent: content.node });
     selector.node.setAttribute('role', 'tablist');
-    // Each caption word is looked up by itself; the narrow caption shows on narrow screens.
+    // Each caption is looked up whole, so a language joins its words its own way (Chinese without
+    // blanks); the narrow caption shows on narrow screens.
     const captions: [NewsletterTab, string, string][] = [
-      ['biblestudy', `${$L('Study')}\u00a0${$L('Subject')}`, $L('Subject')],
-      ['gospelfaq', `${$L('Q')} ${$L('&')} ${$L('A')}`, $L('Q&A')],
+      ['biblestudy', $L('Study Subject').replaceAll(' ', '\u00a0'), $L('Subject')],
+      ['gospelfaq', $L('Q & A'), $L('Q&A')],
       ['excerpts', $L('Excerpts'), $L('Excerpts')],
       ['stats', $L('Statistics'), $L('Stats')],
     ];

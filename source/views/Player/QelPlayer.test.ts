@@ -84,7 +84,7 @@ describe('the restore after a restart', () => {
     expect(media.calls).toEqual([`seek ${seek}`]);
     expect(controls.restorePosition).toBe(false);
     expect(player.status).toBe('pause');
-    expect(controls.$.transport.$.playerTitle!.node.innerHTML).toBe('');
+    expect(controls.$.transport.$.playerTitle!.node.innerHTML).toBe('A Shepherd');
   });
 
   test('another sermon set before the first can-play is not moved', () => {

@@ -180,6 +180,8 @@ export class QelPlayer extends Component implements PlayerControlsLike {
     this.restoreTo = QelStorage.get<unknown>('QelPlayerPosition', 0);
     this.$.qelplayer.setSrc(source, false);
     this.restorePosition = true;
+    // The sermon is loaded again, so the drawer names it as the sermon view did when it played.
+    if (typeof source !== 'string' && typeof source.Description === 'string') this.setPlayerTitle(source.Description);
   }
 
   private loadedMedia(): void {

@@ -29,7 +29,7 @@ import type { SearchCategory } from '../../shell/QelHeader';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
 import { KJVBibleText } from '../Bible/KJVBibleText';
-import { VERSE_TEXT } from '../Bible/verseText';
+import { bracketsToItalics, VERSE_TEXT } from '../Bible/verseText';
 import { formatMessageParagraph, SERMON_MARKUP } from '../Message/formatMessageParagraph';
 import { KivMessageText } from '../Message/KivMessageText';
 import { RESULT_TITLE, resultExcerpt, sermonTitle } from './resultRows';
@@ -359,7 +359,8 @@ export class QelSearch extends QelPanels {
     } else {
       const verse = result as Partial<BibleSearchResult>;
       if (typeof verse.Preview === 'string') {
-        row.show(`${verse.Book} ${verse.Chapter}:${verse.Verse}`, replaceSearchTerms(verse.Preview, this.wordsObjStems), VERSE_TEXT, selected);
+        // As the chapter shows it: the words in brackets in italics.
+        row.show(`${verse.Book} ${verse.Chapter}:${verse.Verse}`, bracketsToItalics(replaceSearchTerms(verse.Preview, this.wordsObjStems)), VERSE_TEXT, selected);
       } else {
         row.show('', $L(NO_VERSE_TEXT), SERVER_TEXT, selected);
       }

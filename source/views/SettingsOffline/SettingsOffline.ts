@@ -85,7 +85,7 @@ export class SettingsOffline extends Component implements InstallDisplay {
     this.button(bible, 'removeBible', $L('Remove Bible'), false, () => this.removeBible());
 
     const all = this.group(client, 'allText', $L('Download ALL Text Content: KJV Bible, Kiv Message Text, and Search Index'), [
-      `${$L('Downloads KJV Bible, Kiv Sermon Text, and search files for offline reading and searching')} ${$L(
+      `${$L('Downloads KJV Bible, Kiv Sermon Text, and search files for offline reading and searching.')} ${$L(
         'For best results, please ensure that you have a fast connection and at least 1GB of free space on your device.',
       )}`,
     ]);

@@ -16,7 +16,7 @@ import { $L, $Lmark } from '../../lib/translate';
 import { QEL, qelheader } from '../../shell/globals';
 import { QelGrabber } from '../../shell/QelGrabber';
 import { QelPanels } from '../../shell/QelPanels';
-import { VERSE_TEXT } from '../Bible/verseText';
+import { bracketsToItalics, VERSE_TEXT } from '../Bible/verseText';
 import { readNotice, showFailure } from '../readNotice';
 import { audioPlayer, playerControls } from '../Player/players';
 import { filled, isPlayableLink, refnumOnAir } from './streamInfo';
@@ -152,7 +152,7 @@ export class QelStreams extends QelPanels {
       const reference = el('span', 'streamScriptureReference');
       reference.textContent = `${verse.Book} ${verse.Chapter}:${verse.Verse}`;
       const text = el('span', 'streamScriptureText');
-      setHtml(text, String(verse.Scripture ?? ''), VERSE_TEXT);
+      setHtml(text, bracketsToItalics(String(verse.Scripture ?? '')), VERSE_TEXT);
       verses.node.append(reference, ' ', text, el('br'));
     }
     verses.setScrollTop(0);
