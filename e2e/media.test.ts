@@ -188,6 +188,31 @@ describe('videos', () => {
   });
 });
 
+describe('video controls', () => {
+  test.each([1280, 400])('%i px wide: full screen has a control that leaves it; once the drawer has closed, a tap on the video brings the controls back', async (width) => {
+    const { page, problems, close } = await app.open({ viewport: { width, height: 800 } });
+    await page.evaluate(() => window.QEL!.loadView('QelVideos'));
+    await waitForSection(page, 'QelVideos');
+    await page.locator('.videoRow').first().click();
+    const video = () => page.evaluate(() => document.querySelector<HTMLVideoElement>('.videoElement')!.paused);
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.videoElement')!.currentTime > 0.2);
+    // The drawer closes by itself a few seconds after the start.
+    await page.waitForFunction(() => !window.QEL!.$.playerContainer.open, undefined, { timeout: 10000 });
+    await page.click('.videoElement');
+    await page.waitForFunction(() => window.QEL!.$.playerContainer.open);
+    expect(await video()).toBe(false);
+    await page.locator('.vplayerContainer .playerControlButton').waitFor({ state: 'visible' });
+
+    await page.click('.fullScreenButton');
+    await page.waitForFunction(() => document.fullscreenElement?.classList.contains('videoBox') === true);
+    await page.click('.fullScreenExit');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    expect(await page.locator('.fullScreenExit').isVisible()).toBe(false);
+    expect(problems).toEqual([]);
+    await close();
+  });
+});
+
 describe('live streams', () => {
   test('a stream plays live with " Live" after its time and leaves "pause" stored', async () => {
     const { page, problems, close } = await app.open();

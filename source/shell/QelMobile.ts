@@ -311,6 +311,11 @@ export class QelMobile extends Component implements MainView {
     this.$.playerContainer.toggle();
   }
 
+  /** Whether the player drawer is open. */
+  playerShown(): boolean {
+    return this.$.playerContainer.open;
+  }
+
   // --- menu drawer ---
 
   get menuOpen(): boolean {

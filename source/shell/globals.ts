@@ -23,6 +23,7 @@ export interface MainView {
   showPlayer(): void;
   hidePlayer(): void;
   togglePlayer(): void;
+  playerShown(): boolean;
   toggleMainMenu(): void;
   toggleMain(): void;
   promptUpdate(): void;

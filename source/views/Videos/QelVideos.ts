@@ -133,6 +133,11 @@ export class QelVideos extends QelPanels {
       },
     });
     this.make(Box, { classes: 'subtitleBox' }, { name: 'subtitleBox', parent: box.node }).setShowing(false);
+    // Shown by the style sheet only while the box is full screen, which leaves no other way out on screen.
+    const exit = this.make(Box, { tagName: 'button', classes: 'fullScreenExit' }, { name: 'fullScreenExit', parent: box.node });
+    (exit.node as HTMLButtonElement).type = 'button';
+    exit.node.setAttribute('aria-label', $L('Exit Full Screen'));
+    exit.node.append(el('img', '', { src: './assets/fullscreenExit.svg', alt: '' }));
     this.own(gestures(box.node, { onTap: (e) => this.videoBoxTapped(e.target) }));
     this.subtitleNotice = readNotice('subtitleNotice');
     videoPane.node.append(this.subtitleNotice);
@@ -358,7 +363,15 @@ export class QelVideos extends QelPanels {
   }
 
   private videoBoxTapped(target: EventTarget | null): void {
-    if (target === this.player.node) this.togglePlay();
+    if (target instanceof Element && target.closest('.fullScreenExit')) {
+      this.toggleFullScreen();
+      return;
+    }
+    if (target === this.player.node) {
+      // The drawer closed a few seconds after the start: a tap brings the controls back first.
+      if (!this.node.ownerDocument.fullscreenElement && !this.fakeFullScreen && !QEL.playerShown()) QEL.showPlayer();
+      else this.togglePlay();
+    }
     this.playerTapped();
   }
 
