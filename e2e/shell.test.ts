@@ -1,7 +1,7 @@
 // The shell in Chromium: start-up, section switching, back button, edge flick, narrow layout.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { leaveSearchBox, type OpenedApp, useApp, waitForSection } from './helpers';
+import { leaveSearchBox, type OpenedApp, tapParagraphWithVerses, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -224,5 +224,76 @@ describe('narrow windows', () => {
     });
     expect(layout).toEqual({ hidden: narrow, shown: narrow, firstPaneWidth: narrow ? 170 : 260 });
     await close();
+  });
+});
+
+/** The panels of the shown section that lie partly outside the window; each as "class left..right". */
+const cutPanels = (page: Page) =>
+  page.evaluate(() => {
+    const view = window.QEL!.currentView as unknown as { $: { slidingPane?: { client: HTMLElement } }; client?: HTMLElement };
+    const client = view.$.slidingPane?.client ?? view.client!;
+    const width = window.innerWidth;
+    return [...client.children].flatMap((panel) => {
+      const r = panel.getBoundingClientRect();
+      const shown = r.right > 1 && r.left < width - 1;
+      return shown && (r.left < -1 || r.right > width + 1) ? [`${panel.className} ${Math.round(r.left)}..${Math.round(r.right)}`] : [];
+    });
+  });
+
+/** Waits until the shown section's panels have stopped sliding. */
+const panelsStill = (page: Page) =>
+  page.waitForFunction(() => {
+    const view = window.QEL!.currentView as unknown as { $: { slidingPane?: { client: HTMLElement } }; client?: HTMLElement };
+    return (view.$.slidingPane?.client ?? view.client!).getAnimations().length === 0;
+  });
+
+const setPanel = (page: Page, index: number) =>
+  page.evaluate((i) => {
+    const view = window.QEL!.currentView as unknown as { $: { slidingPane?: { setIndex(i: number): void } }; setIndex(i: number): void };
+    (view.$.slidingPane ?? view).setIndex(i);
+  }, index);
+
+/** Screens of the sections, each reached from the one before. */
+const WIDE_SCREENS: [string, (page: Page) => Promise<void>][] = [
+  ['the Bible at a chapter', async (page) => {
+    await page.evaluate(() => window.QEL!.loadView('KJVBible', { Book: 'John', Chapter: 3 }));
+    await page.waitForSelector('.verseContent > p.versetext[data-verse="36"]');
+  }],
+  ['the Bible with its book list', (page) => setPanel(page, 0)],
+  ['the sermon catalogue', async (page) => {
+    await page.evaluate(() => window.QEL!.loadView('KivMessages'));
+    await page.waitForSelector('.messageCategoryRow');
+  }],
+  ['a sermon opened', async (page) => {
+    await page.evaluate(() => window.QEL!.loadView('QelSupport'));
+    await page.evaluate(() => window.QEL!.loadView('KivMessages', { Refnum: '51-0729E' }));
+    await page.waitForSelector('.messageContent .messagetext');
+  }],
+  ['its Bible references beside the text', async (page) => {
+    await tapParagraphWithVerses(page);
+    await page.waitForSelector('.messageReferencesPane .kivReferenceTitle');
+  }],
+  ['the sermon list again, from the text pane\u2019s grabber', (page) => page.click('.messageContentPane .kitGrabber')],
+  ['the bookmarks', (page) => page.evaluate(() => window.QEL!.loadView('QelBookmarks'))],
+  ['the search', (page) => page.evaluate(() => window.QEL!.loadView('QelSearch'))],
+  ['the newsletter', (page) => page.evaluate(() => window.QEL!.loadView('QelNewsletter'))],
+  ['the videos', (page) => page.evaluate(() => window.QEL!.loadView('QelVideos'))],
+  ['the streams', (page) => page.evaluate(() => window.QEL!.loadView('QelStreams'))],
+];
+
+describe.each([1024, 1280, 1920])('a window %i px wide', (width) => {
+  let opened: OpenedApp;
+  beforeAll(async () => {
+    opened = await app.open({ viewport: { width, height: 800 } });
+  });
+  afterAll(() => opened.close());
+
+  test.each(WIDE_SCREENS)('%s: every panel shown is whole', async (_, reach) => {
+    const { page } = opened;
+    await reach(page);
+    await waitForSection(page);
+    await page.waitForTimeout(400);
+    await panelsStill(page);
+    expect(await cutPanels(page)).toEqual([]);
   });
 });

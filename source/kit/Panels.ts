@@ -28,6 +28,8 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
   private readonly moveEnd = new DisposableSlot();
   /** The index the row was last moved to. */
   private shownIndex = 0;
+  /** Panels narrowed by the last arrangement to end at the right edge. */
+  private narrowed: HTMLElement[] = [];
 
   /** True at a window width of 600 px or less. */
   static isScreenNarrow(): boolean {
@@ -117,13 +119,32 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
     return Math.min(last, Math.max(0, Math.trunc(index)));
   }
 
-  /** Slides the row so that the current panel shows, animated or at once; true when it moved. */
+  /**
+   * Slides the row so that the current panel shows, animated or at once; true when it moved. Only
+   * whole panels show: the row stops at the start of a panel, and the panel that would run past
+   * the right edge is narrowed to end there (until the next arrangement).
+   */
   arrange(animate: boolean): boolean {
     if (!this.node.isConnected) return false;
     const panels = this.getPanels();
+    for (const node of this.narrowed) node.style.removeProperty('width');
+    for (const node of this.narrowed) node.style.removeProperty('min-width');
+    this.narrowed = [];
     const current = panels[this.clamp(this.index)];
-    const overflow = Math.max(0, this.client.scrollWidth - this.node.clientWidth);
-    const offset = current ? Math.min(current.node.offsetLeft, overflow) : 0;
+    const width = this.node.clientWidth;
+    const overflow = Math.max(0, this.client.scrollWidth - width);
+    let offset = current ? Math.min(current.node.offsetLeft, overflow) : 0;
+    const cutAtLeft = panels.find((p) => p.node.offsetLeft < offset && offset < p.node.offsetLeft + p.node.offsetWidth);
+    if (cutAtLeft) offset = cutAtLeft.node.offsetLeft;
+    const cutAtRight = panels.find((p) => {
+      const left = p.node.offsetLeft - offset;
+      return left < width && left + p.node.offsetWidth > width + 0.5;
+    });
+    if (cutAtRight) {
+      cutAtRight.node.style.width = `${width - (cutAtRight.node.offsetLeft - offset)}px`;
+      cutAtRight.node.style.minWidth = '0';
+      this.narrowed.push(cutAtRight.node);
+    }
     const transform = offset ? `translateX(${-offset}px)` : '';
     if (this.client.style.transform === transform) return false;
     if (!animate) this.client.classList.add('kitNoTransition');

@@ -258,7 +258,7 @@ export class KivMessages extends Component {
     }
     this.content = this.own(new ReaderService());
 
-    const pane = this.make(QelPanels, { classes: 'slidingPane' }, { name: 'slidingPane' });
+    const pane = this.make(QelPanels, { classes: 'slidingPane' }, { name: 'slidingPane', handlers: { onTransitionStart: ({ toIndex }) => this.paneMoving(toIndex) } });
 
     // Panel 0: the categories, with the Year/ABC bar.
     const categories = pane.make(Box, { classes: 'messagePane messageCategoryPane' }, { name: 'categoryPane', parent: pane.client });
@@ -740,6 +740,21 @@ export class KivMessages extends Component {
     this.$.messageContent.handleResize();
   }
 
+  /** Removes the Bible-references pane, if there is one; true when it was there. */
+  private dropReferences(): boolean {
+    const panel = this.referencesPanel;
+    if (!panel) return false;
+    this.referencesPanel = null;
+    this.referenceRows = { state: 'waiting' };
+    panel.destroy();
+    return true;
+  }
+
+  /** Back to the list, the pane beside the text goes: the list, the text and the pane never fit whole together. */
+  private paneMoving(toIndex: number): void {
+    if (toIndex < 2 && this.dropReferences()) this.$.messageContent.handleResize();
+  }
+
   private setupReference({ index, row }: VirtualListEvents['onSetupRow']): void {
     const r = row as ReferenceRow;
     const rows = this.referenceRows;
@@ -769,11 +784,7 @@ export class KivMessages extends Component {
 
   /** Removes the Bible-references pane and goes straight back to the text. */
   closeReferences(): void {
-    const panel = this.referencesPanel;
-    if (!panel) return;
-    this.referencesPanel = null;
-    this.referenceRows = { state: 'waiting' };
-    panel.destroy();
+    if (!this.dropReferences()) return;
     const pane = this.$.slidingPane;
     pane.client.classList.add('kitNoTransition');
     pane.index = 2;
