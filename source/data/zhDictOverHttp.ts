@@ -1,6 +1,7 @@
 // In a page or worker the Chinese word list is the app's own file. A synchronous GET, since
 // segmenters are made synchronously, and the file is read once.
-import { setZhDictLoader, ZH_DICT_URL } from '../lib/locale/ChineseTokenizer';
+import { setZhDictLoader } from '../lib/locale/zhDictLoader';
+import { ZH_DICT_URL } from '../lib/locale/zhDictUrl';
 
 export function readZhDictOverHttp(): unknown {
   if (typeof XMLHttpRequest === 'undefined') return false;

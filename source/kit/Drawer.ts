@@ -1,6 +1,7 @@
 // A drawer that slides open and closed. CSS does the animation; the drawer reports the end of each
 // move once, on `transitionend` or, when none comes (hidden, no transition, reduced motion), on a
-// fallback timer a little after the computed transition time.
+// fallback timer a little after the computed transition time. A change before the drawer's first
+// frame cannot animate: it ends at once, without asking for a style pass.
 import { Component } from './Component';
 import { DisposableSlot, DisposableStore, listen } from './Disposable';
 import { el, transitionMs } from './dom';
@@ -24,6 +25,8 @@ export class Drawer extends Component<DrawerEvents> {
   client!: HTMLElement;
   private readonly pending = new DisposableSlot();
   private moving = false;
+  /** The drawer has been drawn in a frame, so a change may animate. */
+  private framed = false;
 
   protected override baseClasses(): string {
     return 'kitDrawer';
@@ -36,6 +39,14 @@ export class Drawer extends Component<DrawerEvents> {
     this.own(this.pending);
     this.applyOpen();
     if (!this.open) this.setReachable(false);
+  }
+
+  protected override rendered(): void {
+    if (typeof requestAnimationFrame !== 'function') this.framed = true;
+    else {
+      const frame = requestAnimationFrame(() => (this.framed = true));
+      this.own({ dispose: () => cancelAnimationFrame(frame) });
+    }
   }
 
   /** True between a change of `open` and the report of its end. */
@@ -82,7 +93,7 @@ export class Drawer extends Component<DrawerEvents> {
         if (ev.target === this.node || ev.target === this.client) finish();
       }),
     );
-    const ms = this.node.isConnected ? transitionMs(this.node) : 0;
+    const ms = this.node.isConnected && this.framed ? transitionMs(this.node) : 0;
     wait.add(ms > 0 ? timers.after(ms + FALLBACK_EXTRA_MS, finish) : timers.soon(finish));
     this.pending.set(wait);
   }

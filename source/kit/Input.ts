@@ -44,7 +44,8 @@ export class Input extends Component<InputEvents> {
   }
 
   protected override rendered(): void {
-    if (this.defaultFocus) this.focus();
+    // Inside a hidden part the box cannot take the focus; asking would only force a style pass.
+    if (this.defaultFocus && !this.node.closest('[hidden]')) this.focus();
   }
 
   getValue(): string {

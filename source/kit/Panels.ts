@@ -1,6 +1,8 @@
 // A panel set: panels side by side in one row that slides, in the collapsing arrangement. The
 // panel at `index` is brought to the left edge, but the row never slides so far that empty space
-// shows at the right; on a wide window where every panel fits, nothing moves.
+// shows at the right; on a wide window where every panel fits, nothing moves. Until the browser has
+// laid the set out, nothing is read from the layout (that would force the page's first layout):
+// the first size report places the row, before the first paint.
 import { type AnyComponent, Component } from './Component';
 import { DisposableSlot, DisposableStore, listen } from './Disposable';
 import { el, transitionMs } from './dom';
@@ -30,6 +32,8 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
   private shownIndex = 0;
   /** Panels narrowed by the last arrangement to end at the right edge. */
   private narrowed: HTMLElement[] = [];
+  /** The layout may be read: the set has been laid out (its first size report) or the window resized. */
+  private layoutKnown = false;
 
   /** True at a window width of 600 px or less. */
   static isScreenNarrow(): boolean {
@@ -60,16 +64,22 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
   }
 
   protected override rendered(): void {
-    this.arrange(false);
     // Panels added or resized later re-arrange without animation.
     if (typeof ResizeObserver !== 'undefined') {
-      const observer = new ResizeObserver(() => this.arrange(false));
+      const observer = new ResizeObserver(() => {
+        this.layoutKnown = true;
+        this.arrange(false);
+      });
       observer.observe(this.node);
       this.own({ dispose: () => observer.disconnect() });
+    } else {
+      this.layoutKnown = true;
+      this.arrange(false);
     }
   }
 
   protected override resized(): void {
+    this.layoutKnown = true;
     this.arrange(false);
   }
 
@@ -125,7 +135,7 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
    * the right edge is narrowed to end there (until the next arrangement).
    */
   arrange(animate: boolean): boolean {
-    if (!this.node.isConnected) return false;
+    if (!this.node.isConnected || !this.layoutKnown) return false;
     const panels = this.getPanels();
     for (const node of this.narrowed) node.style.removeProperty('width');
     for (const node of this.narrowed) node.style.removeProperty('min-width');

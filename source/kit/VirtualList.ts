@@ -2,7 +2,9 @@
 // The owner gives the row count; the list keeps a pool of row components, places the ones the view
 // needs between two spacers, and raises `onSetupRow` for every row it (re)uses. Rows may have any
 // height: heights are measured after setup and estimated for rows never drawn. The list keeps one
-// selected row (the one tapped last, or chosen with `select`).
+// selected row (the one tapped last, or chosen with `select`). Until the browser has laid the list
+// out, rows are placed from estimates and nothing is read from the layout: reading it would force
+// the page's whole first layout into the task that made the list.
 import { Component, type ComponentClass } from './Component';
 import { el } from './dom';
 import { gestures, type TapEvent } from './gestures';
@@ -59,6 +61,8 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
   private pool: ListRow[] = [];
   private lastWidth = -1;
   private drawing = false;
+  /** The layout may be read: the list has been laid out (its first size report) or scrolled by the app. */
+  private layoutKnown = false;
 
   protected override baseClasses(): string {
     return `${super.baseClasses()} kitVirtualList`;
@@ -79,12 +83,13 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
 
   protected override rendered(): void {
     super.rendered();
-    this.draw(false);
     if (typeof ResizeObserver !== 'undefined') {
+      // The first report comes once the list is laid out, before it is painted: rows are measured then.
       const observer = new ResizeObserver(() => this.sizeChanged());
       observer.observe(this.node);
       this.own({ dispose: () => observer.disconnect() });
-    }
+    } else this.layoutKnown = true;
+    this.draw(false);
   }
 
   protected override resized(): void {
@@ -92,6 +97,7 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
   }
 
   private sizeChanged(): void {
+    this.layoutKnown = true;
     const width = this.node.clientWidth;
     // Rows wrap differently at another width: their heights are measured again.
     if (width !== this.lastWidth) {
@@ -126,7 +132,8 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
     this.heights = [];
     this.selected = -1;
     this.offsetsDirty = true;
-    this.scrollTo(0, 0);
+    // A list never laid out stands at its top.
+    if (this.layoutKnown) this.scrollTo(0, 0);
     this.draw(true);
   }
 
@@ -143,6 +150,7 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
   scrollToRow(index: number): void {
     if (this.count === 0) return;
     const i = Math.min(this.count - 1, Math.max(0, Math.floor(Number(index) || 0)));
+    this.layoutKnown = true;
     // Rows drawn on the way may measure other than estimated; aim again until the top settles.
     for (let pass = 0; pass < MAX_PASSES; pass++) {
       const top = this.offsetOf(i);
@@ -153,7 +161,7 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
   }
 
   scrollToStart(): void {
-    this.scrollTo(0, 0);
+    if (this.layoutKnown) this.scrollTo(0, 0);
     this.draw(false);
   }
 
@@ -218,7 +226,7 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
   }
 
   private viewHeight(): number {
-    return this.node.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 0) || 600;
+    return (this.layoutKnown && this.node.clientHeight) || (typeof window !== 'undefined' ? window.innerHeight : 0) || 600;
   }
 
   /**
@@ -229,7 +237,7 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
     if (this.destroyed || this.drawing) return;
     this.drawing = true;
     try {
-      const anchorRow = anchor ? this.firstRowInView() : undefined;
+      const anchorRow = anchor && this.layoutKnown ? this.firstRowInView() : undefined;
       const anchorTop = anchorRow ? this.screenTop(anchorRow) : 0;
       const setUp = new Set<ListRow>();
       for (let pass = 0; pass < MAX_PASSES; pass++) {
@@ -249,7 +257,7 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
   private placeRows(again: boolean, setUp: Set<ListRow>): boolean {
     this.rebuildOffsets();
     const n = this.count;
-    const top = this.node.scrollTop;
+    const top = this.layoutKnown ? this.node.scrollTop : 0;
     let first = 0;
     let last = -1;
     if (n > 0) {
@@ -303,6 +311,7 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
 
   /** Reads the heights of set-up rows; true when any differs from what the layout assumed. */
   private measure(rows: readonly ListRow[]): boolean {
+    if (!this.layoutKnown) return false;
     let changed = false;
     for (const row of rows) {
       if (row.index < 0) continue;

@@ -29,8 +29,22 @@ describe('Drawer', () => {
     const d = Drawer.create({ orient: 'h', open: true }, { onTransitionEnd: ({ open }) => ends.push(open) });
     d.node.style.transitionDuration = '0.25s';
     d.renderInto(document.body);
+    // Drawn in a frame: its moves may animate.
+    vi.advanceTimersToNextFrame();
     return { d, ends };
   }
+
+  test('a move before its first frame cannot animate and is reported at once', () => {
+    const ends: boolean[] = [];
+    const d = Drawer.create({ orient: 'h', open: true }, { onTransitionEnd: ({ open }) => ends.push(open) });
+    d.node.style.transitionDuration = '0.25s';
+    d.renderInto(document.body);
+    d.open = false;
+    vi.advanceTimersByTime(1);
+    expect(ends).toEqual([false]);
+    expect(d.node.inert).toBe(true);
+    d.destroy();
+  });
 
   test('reports the end of a move once, on transitionend', () => {
     const { d, ends } = drawer();

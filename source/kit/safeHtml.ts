@@ -183,3 +183,30 @@ export function setHtmlWriteRunner(runner: Runner): void {
 export function setHtml(node: Element, html: string, kind: MarkupKind): void {
   node.replaceChildren(sanitizeFragment(html, kind));
 }
+
+/**
+ * Sets many nodes' content to sanitized HTML of a kind in one sanitizer pass (a page of short
+ * texts): each text is parsed on its own, inertly, then all are cleaned together and moved into
+ * their nodes, each as `setHtml` would leave it.
+ */
+export function setHtmlAll(entries: readonly (readonly [Element, string])[], kind: MarkupKind): void {
+  if (!entries.length) return;
+  // Nodes of a template's document load nothing and run nothing until they are cleaned.
+  const inert = document.createElement('template').content.ownerDocument;
+  const root = inert.createElement('div');
+  for (const [, html] of entries) {
+    const holder = inert.createElement('div');
+    runUnchecked(() => {
+      holder.innerHTML = html;
+    });
+    root.append(holder);
+  }
+  const clean = DOMPurify.sanitize(root, CONFIG) ?? document.createDocumentFragment();
+  keepToKind(clean, kind);
+  const holders = clean.lastElementChild?.children;
+  const kept = holders?.length === entries.length && [...holders].every((holder) => holder.localName === 'div');
+  entries.forEach(([node, html], i) => {
+    if (kept) node.replaceChildren(...holders[i]!.childNodes);
+    else setHtml(node, html, kind);
+  });
+}

@@ -48,7 +48,17 @@ function soon(fn: () => void): Disposable {
   return after(0, fn);
 }
 
-export const timers = { arm, cancel, isPending, pendingNames, after, soon };
+/** Longest wait for an idle moment, where the page is never idle. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Runs `fn` once the page is idle (soon, where the browser cannot tell); disposing cancels it. */
+function idle(fn: () => void): Disposable {
+  if (typeof requestIdleCallback !== 'function') return after(0, fn);
+  const handle = requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS });
+  return toDisposable(() => cancelIdleCallback(handle));
+}
+
+export const timers = { arm, cancel, isPending, pendingNames, after, soon, idle };
 
 const throttleUntil = new Map<string, number>();
 

@@ -1,24 +1,13 @@
 // The Chinese word segmenter: ChineseSegmenter() makes one, and its segment(text) returns the
 // words of the text, each a piece of the text as written, joined by single blanks.
 import { Segmenter } from './chinese/Segmenter';
-
+import { readZhDict, setZhDictLoader, type ZhDictLoader } from './zhDictLoader';
 import { ZH_DICT_URL } from './zhDictUrl';
 
-export { ZH_DICT_URL };
+export { setZhDictLoader, type ZhDictLoader, ZH_DICT_URL };
 
 /** The main dictionary's words, shared by all segmenters; false until loaded. */
 export let zhDict: readonly string[] | false = false;
-
-/** Reads the word list; answers the parsed JSON value, or throws. */
-export type ZhDictLoader = () => unknown;
-
-// No word list until a loader is set: the page's is data/zhDictOverHttp.ts, Node's zhDictFile.ts.
-let loader: ZhDictLoader = () => false;
-
-/** Where the word list comes from: the page's own file, or a file on disk (the stand-alone tool, the server). */
-export function setZhDictLoader(next: ZhDictLoader): void {
-  loader = next;
-}
 
 /** Sets the word list directly; false unloads it. */
 export function setZhDict(words: readonly string[] | false): void {
@@ -33,7 +22,7 @@ function isWordList(value: unknown): value is string[] {
 function loadZhDict(): void {
   if (zhDict !== false) return;
   try {
-    const value = loader();
+    const value = readZhDict();
     if (isWordList(value)) zhDict = value;
   } catch {
     // Segmentation goes on with an empty main dictionary.

@@ -1,9 +1,10 @@
 // The common form of a help page: a centred bold heading, then the body in a scroller, made of
 // section headings, step lists, bullet lists, paragraphs, quotations and illustrations. Every text
-// is looked up by the page itself; the markup it holds goes in through the safe-HTML door.
+// is looked up by the page itself; the markup it holds goes in through the safe-HTML door, the
+// whole page's texts in one pass. A page is made empty and drawn once, when the help view asks.
 import { Component } from '../../kit/Component';
 import { el } from '../../kit/dom';
-import { APP_MARKUP, setHtml } from '../../kit/safeHtml';
+import { APP_MARKUP, setHtmlAll } from '../../kit/safeHtml';
 import { QelScroller } from '../../shell/QelScroller';
 import { svgImage } from './svgImage';
 
@@ -50,6 +51,12 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
   /** The body: the scroller's content, or the page itself when it does not scroll. */
   body!: HTMLElement;
   scroller: QelScroller | undefined;
+  /** Whether the heading and the body have been drawn. */
+  drawn = false;
+
+  private headingNode: HTMLElement | undefined;
+  /** The texts of the drawing under way, by the node each fills. */
+  private texts: [HTMLElement, string][] = [];
 
   protected headingPlace(): HeadingPlace {
     return 'fixed';
@@ -77,20 +84,33 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
       const heading = el('div', 'helpPageHeading');
       heading.setAttribute('role', 'heading');
       heading.setAttribute('aria-level', '1');
-      setHtml(heading, this.heading(), APP_MARKUP);
       if (place === 'fixed') this.node.insertBefore(heading, this.scroller.node);
       else this.body.append(heading);
+      this.headingNode = heading;
     }
-    this.build();
-    this.makeSpansReachable();
+    this.listenForKeys();
   }
 
-  /** The active spans of the texts can be reached and used from the keyboard, as links are. */
-  private makeSpansReachable(): void {
+  /** Draws the heading and the body, once. */
+  draw(): void {
+    if (this.drawn || this.destroyed) return;
+    this.drawn = true;
+    if (this.headingNode) this.fill(this.headingNode, this.heading());
+    this.build();
+    setHtmlAll(this.texts.splice(0), APP_MARKUP);
     for (const span of this.node.querySelectorAll<HTMLElement>(ACTIVE_SPANS)) {
       span.tabIndex = 0;
       span.setAttribute('role', 'link');
     }
+  }
+
+  /** Sets a node's markup; the page's texts are sanitized together once the page is built. */
+  protected fill(node: HTMLElement, html: string): void {
+    this.texts.push([node, html]);
+  }
+
+  /** The active spans of the texts can be used from the keyboard, as links are. */
+  private listenForKeys(): void {
     this.listen(this.node, 'keydown', (ev: Event) => {
       const key = (ev as KeyboardEvent).key;
       const target = ev.target;
@@ -110,7 +130,7 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
 
   protected block(tag: 'p' | 'div', html: string, className = '', parent: HTMLElement = this.body): HTMLElement {
     const node = el(tag, className);
-    setHtml(node, html, APP_MARKUP);
+    this.fill(node, html);
     parent.append(node);
     return node;
   }
@@ -123,7 +143,7 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
   protected section(text: string, parent: HTMLElement = this.body): HTMLElement {
     const node = el('div', 'helpSection');
     const em = el('em');
-    setHtml(em, text, APP_MARKUP);
+    this.fill(em, text);
     node.append(em);
     parent.append(node);
     return node;
@@ -141,7 +161,7 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
       const li = el('li');
       const text = typeof item === 'string' ? item : item.text;
       const holder = el('span', 'helpItemText');
-      setHtml(holder, text, APP_MARKUP);
+      this.fill(holder, text);
       li.append(holder);
       if (typeof item !== 'string') this.list(item.list, li);
       node.append(li);

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../../kit/platform';
+import { reportFirstScreen } from '../../data/firstScreen';
 import { QelLocale } from '../../data/QelLocale';
 import { configure, resetConfig } from '../../lib/config';
 import { setTranslationTable } from '../../lib/translate';
 import { setQEL } from '../../shell/globals';
 import type { QelMobile } from '../../shell/QelMobile';
 import { type CacheFolder, helpCacheDir, setCacheFolderOpener, setHelpCacheDir } from './helpCacheFolder';
+import type { HelpPage } from './HelpPage';
 import { getInvolvedAddress, mailAddress } from './pages/pageParts';
 import { copyrightNotices, SupportCopyright } from './pages/SupportCopyright';
 import { QelSupport, SUPPORT_PAGE_TITLES } from './QelSupport';
@@ -43,7 +45,25 @@ afterEach(() => {
   setHelpCacheDir(undefined);
 });
 
+/** The indexes of the pages drawn. */
+const drawnPages = (view: QelSupport) => (view.$.supportPane.components as HelpPage[]).flatMap((p, i) => (p.drawn ? [i] : []));
+
 describe('the help view', () => {
+  // Runs first in the file: the first screen is reported here.
+  test('draws About at once, a page when it is shown, and the others when idle after the first screen', async () => {
+    const view = openHelp();
+    expect(drawnPages(view)).toEqual([0]);
+    expect(view.$.supportPane.components).toHaveLength(14);
+    view.navigateToPage('Privacy');
+    expect(drawnPages(view)).toEqual([0, 12]);
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(drawnPages(view)).toHaveLength(2);
+    reportFirstScreen();
+    await vi.waitFor(() => expect(drawnPages(view)).toHaveLength(14));
+    expect(view.node.querySelectorAll('.helpPageHeading:empty')).toHaveLength(0);
+    view.destroy();
+  });
+
   test('it opens on About with its row marked; on a narrow screen on the page panel', () => {
     const wide = openHelp();
     expect(wide.$.supportPageList.count).toBe(14);
@@ -146,11 +166,17 @@ describe('the cache folder of the native shell', () => {
 });
 
 describe('the help pages', () => {
-  const page = (view: QelSupport, index: number) => view.$.supportPane.components[index]!.node;
+  /** A page once the view has drawn it, after the first screen. */
+  const page = async (view: QelSupport, index: number) => {
+    const shown = view.$.supportPane.components[index] as HelpPage;
+    await vi.waitFor(() => expect(shown.drawn).toBe(true));
+    return shown.node;
+  };
+  beforeAll(() => reportFirstScreen());
 
-  test('About shows the version; its sermon link opens the sermon, its biography links page 2', () => {
+  test('About shows the version; its sermon link opens the sermon, its biography links page 2', async () => {
     const view = openHelp();
-    const about = page(view, 0);
+    const about = await page(view, 0);
     expect(about.querySelector('.aboutVersion')?.textContent).toBe('Version 3.4.4');
     tap(about.querySelector('.kivMessageLink')!);
     expect(loadView).toHaveBeenCalledWith('KivMessages', { Refnum: '53-0904' });
@@ -163,19 +189,19 @@ describe('the help pages', () => {
     view.destroy();
   });
 
-  test('the active spans are reached with the keyboard and work with Enter', () => {
+  test('the active spans are reached with the keyboard and work with Enter', async () => {
     const view = openHelp();
-    const link = page(view, 0).querySelector<HTMLElement>('.kivMessageLink')!;
+    const link = (await page(view, 0)).querySelector<HTMLElement>('.kivMessageLink')!;
     expect([link.tabIndex, link.getAttribute('role'), link.getAttribute('class')]).toEqual([0, 'link', 'kivMessageLink']);
     link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     expect(loadView).toHaveBeenCalledWith('KivMessages', { Refnum: '53-0904' });
     view.destroy();
   });
 
-  test('on a narrow screen About reads "Welcome!" and has no footer, also once the window widens', () => {
+  test('on a narrow screen About reads "Welcome!" and has no footer, also once the window widens', async () => {
     setWidth(400);
     const view = openHelp();
-    const about = page(view, 0);
+    const about = await page(view, 0);
     const heading = about.querySelector('.helpPageHeading')!;
     expect(heading.querySelector('.narrowFitHide')?.textContent?.trim()).toBe('to the Velmora Mobile Application');
     expect(heading.firstChild?.textContent).toBe('Welcome');
@@ -187,10 +213,10 @@ describe('the help pages', () => {
     view.destroy();
   });
 
-  test('the biography opens its four sermons and shows its pictures in the viewer', () => {
+  test('the biography opens its four sermons and shows its pictures in the viewer', async () => {
     configure({ siteUrl: 'https://www.velmora.example' });
     const view = openHelp();
-    const biography = page(view, 2);
+    const biography = await page(view, 2);
     const sermons = [...biography.querySelectorAll('.kivMessageLink')].map((s) => s.getAttribute('refnum'));
     expect(sermons).toEqual(['48-0305', '51-0729E', '55-0123E', '65-1212']);
     const pictures = [...biography.querySelectorAll('.kivImageLink')].map((s) => s.getAttribute('src'));
@@ -210,12 +236,12 @@ describe('the help pages', () => {
     view.destroy();
   });
 
-  test('a translation without {lifeEnd} keeps the picture link to the end of its paragraph', () => {
+  test('a translation without {lifeEnd} keeps the picture link to the end of its paragraph', async () => {
     const english =
       'At sixteen Dorvan left school to become an apprentice in a print shop in Brennford. He learned to set type by hand and to bind books, and later said that setting the words of others, letter by letter, had taught him to weigh every word he spoke. {lifeStart}A picture of the print shop{lifeEnd} hangs in our office to this day.';
     setTranslationTable({ [english]: 'V šestnácti letech nastoupil do tiskárny. {lifeStart}Obrázek tiskárny visí v naší kanceláři.' });
     const view = openHelp('cs');
-    const link = [...page(view, 2).querySelectorAll('.kivImageLink')].find((s) => s.textContent?.startsWith('Obrázek'));
+    const link = [...(await page(view, 2)).querySelectorAll('.kivImageLink')].find((s) => s.textContent?.startsWith('Obrázek'));
     expect(link?.textContent).toBe('Obrázek tiskárny visí v naší kanceláři.');
     expect(link?.parentElement?.tagName).toBe('P');
     view.destroy();
@@ -224,9 +250,9 @@ describe('the help pages', () => {
   test.each([
     ['en', true],
     ['de', false],
-  ])('the %s Bible page has the Strong’s block: %s', (lang, shown) => {
+  ])('the %s Bible page has the Strong’s block: %s', async (lang, shown) => {
     const view = openHelp(lang);
-    const bible = page(view, 3);
+    const bible = await page(view, 3);
     expect(bible.querySelector('.strongsText') !== null).toBe(shown);
     const illustrations = view.$.supportPane.components[3]!.components.filter((c) => 'localeAsset' in c).map((c) => (c as unknown as { src: string }).src);
     expect(illustrations).toEqual(shown ? ['BibleMain.svg', 'BibleReference.svg', 'BibleStrong.svg'] : ['BibleMain.svg']);
@@ -234,15 +260,16 @@ describe('the help pages', () => {
     view.destroy();
   });
 
-  test('the pages hold the nineteen illustrations', () => {
+  test('the pages hold the nineteen illustrations', async () => {
     const view = openHelp();
+    await page(view, 13);
     expect(view.node.querySelectorAll('.svgImage.supportImg')).toHaveLength(19);
     view.destroy();
   });
 
-  test('Privacy links the newsletter page and the contact page', () => {
+  test('Privacy links the newsletter page and the contact page', async () => {
     const view = openHelp();
-    const privacy = page(view, 12);
+    const privacy = await page(view, 12);
     tap(privacy.querySelector('.newslettersLink')!);
     expect(view.pageIndex).toBe(9);
     expect(markedRows(view)).toEqual(['Newsletter']);
@@ -258,15 +285,15 @@ describe('the help pages', () => {
     ['en', 'contact@velmora.example', 3],
     ['sk', 'sk@velmora.example', 7],
     ['de', 'de@velmora.example', 3],
-  ])('in %s the mail link reads %s and Contact Us has %i address lines', (lang, address, lines) => {
+  ])('in %s the mail link reads %s and Contact Us has %i address lines', async (lang, address, lines) => {
     expect(mailAddress(lang)).toBe(address);
     const view = openHelp(lang);
     for (const index of [1, 13]) {
-      const mail = page(view, index).querySelector('a[href^="mailto:"]')!;
+      const mail = (await page(view, index)).querySelector('a[href^="mailto:"]')!;
       expect(mail.textContent).toBe(address);
       expect(mail.getAttribute('target')).toBe('_system');
     }
-    const address_ = page(view, 13).querySelector('.contactAddress')!;
+    const address_ = (await page(view, 13)).querySelector('.contactAddress')!;
     expect(address_.innerHTML.split('<br>').length - 1).toBe(lines);
     view.destroy();
   });
@@ -280,6 +307,7 @@ describe('the help pages', () => {
     expect(copyrightNotices('cs')).toBe(QelLocale.locales.cs.copyrightText_locale);
     QelLocale.chooseAtLoad('cs', false);
     const copyright = SupportCopyright.create();
+    copyright.draw();
     expect(copyright.body.lastElementChild?.className).toBe('copyrightNotices');
     expect(copyright.body.lastElementChild?.textContent).toContain('Česká Bible');
     copyright.destroy();

@@ -3,9 +3,12 @@
 // view also opens, once per app run, the cache folder of the help illustrations.
 import { Box, type ComponentClass } from '../../kit/Component';
 import { Button } from '../../kit/Button';
+import { DisposableSlot } from '../../kit/Disposable';
 import { el } from '../../kit/dom';
 import { platform } from '../../kit/platform';
+import { timers } from '../../kit/timers';
 import { type ListRow, VirtualList } from '../../kit/VirtualList';
+import { firstScreenShown } from '../../data/firstScreen';
 import { QelLocale } from '../../data/QelLocale';
 import { $L } from '../../lib/translate';
 import { openAddress } from '../../shell/linkHandler';
@@ -104,6 +107,10 @@ export class QelSupport extends QelPanels {
   } & QelPanels['$'];
 
   private pages: HelpPage[] = [];
+  /** The pages shown since the view was rendered: they may have been scrolled. */
+  private readonly seen = new Set<HelpPage>();
+  /** The next page drawn when the page is idle. */
+  private readonly idleDrawing = new DisposableSlot();
 
   protected override baseClasses(): string {
     return `${super.baseClasses()} QelSection QelSupport`;
@@ -111,6 +118,7 @@ export class QelSupport extends QelPanels {
 
   protected override created(): void {
     super.created();
+    this.own(this.idleDrawing);
     // Asked for before the parts are made; the answer comes later.
     if (platform.nativeShell && !helpCacheDir()) void openHelpCacheDir();
     this.supportPages = supportPageTitles();
@@ -152,6 +160,19 @@ export class QelSupport extends QelPanels {
       }),
     );
     this.showPage(0);
+    // The pages not shown yet are drawn one by one in idle moments after the first screen.
+    void firstScreenShown.then(() => this.drawNextWhenIdle());
+  }
+
+  private drawNextWhenIdle(): void {
+    const next = this.pages.find((page) => !page.drawn);
+    if (this.destroyed || !next) return;
+    this.idleDrawing.set(
+      timers.idle(() => {
+        next.draw();
+        this.drawNextWhenIdle();
+      }),
+    );
   }
 
   protected override rendered(): void {
@@ -201,7 +222,12 @@ export class QelSupport extends QelPanels {
   private showPage(index: number): void {
     const i = Number.isInteger(index) && index >= 0 && index < this.pages.length ? index : 0;
     this.pageIndex = i;
-    this.pages.forEach((page, n) => page.setShowing(n === i));
-    this.pages[i]?.scroller?.scrollTo(0, 0);
+    const page = this.pages[i];
+    if (!page) return;
+    page.draw();
+    this.pages.forEach((other, n) => other.setShowing(n === i));
+    // A page not yet seen stands at its top; scrolling it would force a layout for nothing.
+    if (this.seen.has(page)) page.scroller?.scrollTo(0, 0);
+    else if (this.isRendered) this.seen.add(page);
   }
 }

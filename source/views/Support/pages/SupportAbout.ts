@@ -2,7 +2,6 @@
 // A fresh install opens here.
 import { el } from '../../../kit/dom';
 import { gestures, type TapEvent } from '../../../kit/gestures';
-import { APP_MARKUP, setHtml } from '../../../kit/safeHtml';
 import { $L } from '../../../lib/translate';
 import { QEL } from '../../../shell/globals';
 import { QelPanels } from '../../../shell/QelPanels';
@@ -69,7 +68,7 @@ export class SupportAbout extends HelpPage {
     this.footer = this.group('aboutFooter', this.node);
     this.footer.setAttribute('role', 'contentinfo');
     const dedication = el('div', 'aboutDedication');
-    setHtml(dedication, $L('Dedicated to the glory of God and to all who love His Word.'), APP_MARKUP);
+    this.fill(dedication, $L('Dedicated to the glory of God and to all who love His Word.'));
     this.footer.append(dedication);
     const red = { colorStart: '<span class="aboutRedLetter">', colorEnd: '</span>' };
     for (const verse of [
@@ -77,18 +76,15 @@ export class SupportAbout extends HelpPage {
       $L('{colorStart}“Heaven and earth shall pass away, but my words shall not pass away.”{colorEnd} Matthew 24:35', red),
     ]) {
       const node = el('div', 'aboutFooterVerse narrowFitHide');
-      setHtml(node, verse, APP_MARKUP);
+      this.fill(node, verse);
       this.footer.append(node);
     }
 
     this.own(gestures(this.node, { onTap: (e) => this.navigateBiography(e) }));
-  }
-
-  protected override rendered(): void {
     // Narrow when drawn: no footer for the life of the page.
     if (QelPanels.isScreenNarrow()) {
       this.footer.hidden = true;
-      this.handleResize();
+      if (this.isRendered) this.handleResize();
     }
   }
 
