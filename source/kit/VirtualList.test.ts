@@ -159,6 +159,42 @@ describe('VirtualList', () => {
     list.destroy();
   });
 
+  test('in a browser it reads nothing from the layout until its first size report, then measures the rows', () => {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const reads = vi.fn();
+    const watched = [[HTMLElement.prototype, 'offsetHeight'], [Element.prototype, 'clientHeight'], [Element.prototype, 'scrollTop']] as const;
+    const saved = watched.map(([proto, name]) => Object.getOwnPropertyDescriptor(proto, name)!);
+    watched.forEach(([proto, name], i) => {
+      const own = saved[i]!;
+      Object.defineProperty(proto, name, { ...own, get(this: Element) { reads(name); return own.get!.call(this); } });
+    });
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      const { list } = makeList(1000, () => 100);
+      list.select(2);
+      expect([reads.mock.calls.length, rect.mock.calls.length]).toEqual([0, 0]);
+      // Placed from the 50 px estimate and the window's height until then; measured at 100 px a row once laid out.
+      expect(list.shownIndices()).toHaveLength(Math.floor((window.innerHeight + 400) / 50) + 1);
+      reports.forEach((report) => report());
+      expect(list.shownIndices()).toHaveLength(11);
+      list.destroy();
+    } finally {
+      vi.unstubAllGlobals();
+      rect.mockRestore();
+      watched.forEach(([proto, name], i) => Object.defineProperty(proto, name, saved[i]!));
+    }
+  });
+
   test('destroying the list leaves no listener and no component behind', () => {
     const listeners = liveListenerCount();
     const components = liveComponentCount();

@@ -131,6 +131,33 @@ describe('Panels and Grabber', () => {
     set.destroy();
   });
 
+  test('in a browser a move before the first size report reads no layout; the report places the row', () => {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const offsets = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockReturnValue(300);
+    const scrollWidth = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(900);
+    const moves: string[] = [];
+    const set = Three.create({}, { onTransitionFinish: (e) => moves.push(`finish ${e.fromIndex}>${e.toIndex}`) }).renderInto(document.body);
+    set.index = 1;
+    vi.advanceTimersByTime(1);
+    expect([offsets.mock.calls.length, scrollWidth.mock.calls.length, set.client.style.transform]).toEqual([0, 0, '']);
+    expect(moves).toEqual(['finish 0>1']);
+    reports.forEach((report) => report());
+    expect(set.client.style.transform).toBe('translateX(-300px)');
+    set.destroy();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
   test.each([
     [600, true],
     [601, false],

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
 import { setContentOrigins } from './addresses';
-import { APP_MARKUP, type PlainMarkup, plainOrSanitizedFragment, sanitizeHtml, sanitizeSvg, serverMarkup } from './safeHtml';
+import { APP_MARKUP, type PlainMarkup, plainOrSanitizedFragment, sanitizeHtml, sanitizeSvg, serverMarkup, setHtml, setHtmlAll } from './safeHtml';
 
 const PLAIN: PlainMarkup = { tags: new Set(['p', 'span', 'em', 'img']), attributes: { class: () => true, name: (v) => /^\d+$/.test(v), src: (v) => v === './icon.svg' } };
 const VERSES = serverMarkup(['v', 'w']);
@@ -146,5 +146,46 @@ describe('sanitizeSvg', () => {
     const root = cleaned('<script>alert(1)</script><rect onload="alert(1)" width="1" height="1"/>');
     expect(root.querySelector('script')).toBeNull();
     expect(root.querySelector('rect')!.getAttribute('onload')).toBeNull();
+  });
+});
+
+describe('setHtmlAll', () => {
+  // Each text with the tag of the node it fills; every case is also set one by one with setHtml.
+  const TEXTS: [string, string][] = [
+    ['p', 'plain words'],
+    ['span', 'a <b>bold start left open'],
+    ['em', 'after an open bold'],
+    ['div', 'x<img src="x" onerror="alert(1)"><script>alert(2)</script>y'],
+    ['li', 'a stray </div> and <div>an open block'],
+    ['p', 'a<p>nested paragraph'],
+    ['div', '<span class="kivMessageLink" refnum="53-0904" onclick="go()">link</span><a href="javascript:x">a</a>'],
+    ['p', ''],
+  ];
+  const nodes = () => TEXTS.map(([tag]) => document.createElement(tag));
+
+  test.each([
+    ["the app's own texts", APP_MARKUP],
+    ['server markup', serverMarkup(['kivMessageLink'])],
+  ])('cleans each text as setHtml does, nothing leaking from one text into the next: %s', (_, kind) => {
+    const together = nodes();
+    setHtmlAll(together.map((node, i) => [node, TEXTS[i]![1]] as const), kind);
+    const apart = nodes();
+    apart.forEach((node, i) => setHtml(node, TEXTS[i]![1], kind));
+    expect(together.map((n) => n.innerHTML)).toEqual(apart.map((n) => n.innerHTML));
+  });
+
+  test('drops what runs and keeps what the app links', () => {
+    const together = nodes();
+    setHtmlAll(together.map((node, i) => [node, TEXTS[i]![1]] as const), APP_MARKUP);
+    expect(together[2]!.innerHTML).toBe('after an open bold');
+    expect(together[3]!.innerHTML).toBe('x<img src="x">y');
+    expect(together[6]!.innerHTML).toBe('<span class="kivMessageLink" refnum="53-0904">link</span><a>a</a>');
+  });
+
+  test('replaces what the nodes held', () => {
+    const node = document.createElement('p');
+    node.innerHTML = '<b>old</b>';
+    setHtmlAll([[node, 'new']], APP_MARKUP);
+    expect(node.innerHTML).toBe('new');
   });
 });
