@@ -5,7 +5,7 @@ import { relayBridgeEvents, trapBrowserBack } from './kit/bridge';
 import { Component } from './kit/Component';
 import { platform } from './kit/platform';
 import { setHtmlWriteRunner } from './kit/safeHtml';
-import { firstScreenIdle } from './data/firstScreen';
+import { firstScreenIdle, firstScreenShown } from './data/firstScreen';
 import { OfflineAudio } from './data/OfflineAudio';
 import { qeldb } from './data/QelData';
 import { QelLocale } from './data/QelLocale';
@@ -79,7 +79,8 @@ export function startApp(): void {
     const inApp = w.cordova?.InAppBrowser?.open;
     if (inApp) window.open = inApp as typeof window.open;
   } else {
-    trapBrowserBack(window);
+    // A history entry for the back button: not needed before the first screen, and costly to write.
+    void firstScreenShown.then(() => trapBrowserBack(window));
     appReady();
   }
 }

@@ -101,10 +101,15 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
     const width = this.node.clientWidth;
     // Rows wrap differently at another width: their heights are measured again.
     if (width !== this.lastWidth) {
+      const first = this.lastWidth < 0;
       this.lastWidth = width;
       this.heights = [];
       this.offsetsDirty = true;
-      this.draw(true);
+      // The first report finds the rows just set up: measuring them is enough.
+      if (first) {
+        this.measure([...this.shown.values()]);
+        this.draw(false);
+      } else this.draw(true);
     } else this.draw(false);
   }
 
