@@ -17,7 +17,7 @@ import { installConnectionPopup } from './shell/ConnectionPopup';
 import { QEL } from './shell/globals';
 import { installLinkHandler, type WindowOpen } from './shell/linkHandler';
 import { appVersion, QelMobile } from './shell/QelMobile';
-import { DEFAULT_SECTION, hasSection, isSectionName, prefetchSections } from './shell/sections';
+import { DEFAULT_SECTION, hasSection, isSectionName, loadSection, prefetchSections } from './shell/sections';
 import { startupHooks } from './shell/startupHooks';
 
 export { appVersion };
@@ -71,6 +71,8 @@ export function startApp(): void {
   setContentOrigins(contentOrigins());
   relayBridgeEvents(document);
   installConnectionPopup();
+  // The first section's code is asked for before the main view asks for its pictures.
+  void loadSection(firstSection()).catch(() => undefined);
   app = new QelMobileApp();
   QelLocale.setWindowsCheck(() => QEL.isWindows());
   w.navigator.splashscreen?.hide();
@@ -81,7 +83,9 @@ export function startApp(): void {
   } else {
     // A history entry for the back button: not needed before the first screen, and costly to write.
     void firstScreenShown.then(() => trapBrowserBack(window));
-    appReady();
+    // The continuation comes at once, in a task of its own, as the native shell's device-ready
+    // signal would bring it; the main view is still transparent then.
+    setTimeout(appReady, 0);
   }
 }
 
@@ -145,8 +149,20 @@ export function chooseInterfaceLanguage(): Promise<void> {
   return QelLocale.loadTranslations();
 }
 
-/** Runs `startApp` once the page is ready. */
+/**
+ * Runs `startApp` once the page is ready (its report, or at the latest its load), in a task of its
+ * own: the browser may report ready within the task that ran the app script.
+ */
 export function whenPageReady(fn: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
-  else fn();
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    setTimeout(fn, 0);
+  };
+  if (document.readyState === 'complete') once();
+  else {
+    document.addEventListener('DOMContentLoaded', once, { once: true });
+    window.addEventListener('load', once, { once: true });
+  }
 }

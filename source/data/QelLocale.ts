@@ -82,14 +82,21 @@ function storedLocale(): unknown {
 /** Reads a language's table as it was shipped; undefined when there is none. */
 export type TranslationLoader = (code: LanguageCode) => Promise<unknown>;
 
-/** The tables shipped in resources/$<code>/strings.json, each loaded only when chosen. */
+/**
+ * The tables shipped in resources/$<code>/strings.json, each loaded only when chosen. English, the
+ * language of the keys, has next to nothing in its table: it comes with the app, so an English
+ * start waits for no fetch.
+ */
 const bundledTranslations: TranslationLoader = async (code) => {
   let tables: Record<string, () => Promise<unknown>>;
+  let english: Record<string, unknown>;
   try {
-    tables = import.meta.glob('../../resources/$*/strings.json', { import: 'default' });
+    tables = import.meta.glob(['../../resources/$*/strings.json', '!../../resources/$en/strings.json'], { import: 'default' });
+    english = import.meta.glob('../../resources/$en/strings.json', { import: 'default', eager: true });
   } catch {
     return undefined; // not bundled (plain Node)
   }
+  if (code === 'en') return english['../../resources/$en/strings.json'];
   const load = tables[`../../resources/$${code}/strings.json`];
   return load ? await load() : undefined;
 };

@@ -174,6 +174,20 @@ describe('setHtmlAll', () => {
     expect(together.map((n) => n.innerHTML)).toEqual(apart.map((n) => n.innerHTML));
   });
 
+  // A narrow list that the app's own texts keep to: such texts skip the sanitizer's walk.
+  const HELP: PlainMarkup = { tags: new Set(['b', 'span', 'img', 'a', 'br']), attributes: { class: () => true, refnum: (v) => /^[\w-]+$/.test(v), src: (v) => v === './assets/a.png', href: (v) => v.startsWith('https://') } };
+  test.each([
+    ['texts within it are kept as setHtml keeps them', [['p', 'a <b>bold</b>'], ['span', '<span class="kivMessageLink" refnum="53-0904">x</span><br><img src="./assets/a.png">'], ['div', '<a href="https://example.org/">l</a> left <b>open']]],
+    ['one text beyond it has the whole page cleaned', TEXTS],
+  ])('with a narrow list: %s', (_, texts) => {
+    const build = () => texts.map(([tag]) => document.createElement(tag!));
+    const together = build();
+    setHtmlAll(together.map((node, i) => [node, texts[i]![1]!] as const), APP_MARKUP, HELP);
+    const apart = build();
+    apart.forEach((node, i) => setHtml(node, texts[i]![1]!, APP_MARKUP));
+    expect(together.map((n) => n.innerHTML)).toEqual(apart.map((n) => n.innerHTML));
+  });
+
   test('drops what runs and keeps what the app links', () => {
     const together = nodes();
     setHtmlAll(together.map((node, i) => [node, TEXTS[i]![1]] as const), APP_MARKUP);

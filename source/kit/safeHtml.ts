@@ -110,18 +110,24 @@ export function plainOrSanitizedFragment(html: string, plain: PlainMarkup, kind:
     template.innerHTML = html;
   });
   const fragment = template.content;
-  for (const element of fragment.querySelectorAll('*')) {
-    if (!plain.tags.has(element.localName) || element.namespaceURI !== 'http://www.w3.org/1999/xhtml') return sanitizeFragment(html, kind);
-    for (const attr of element.attributes) {
-      const test = Object.prototype.hasOwnProperty.call(plain.attributes, attr.name) ? plain.attributes[attr.name] : undefined;
-      if (!test || !test(attr.value)) return sanitizeFragment(html, kind);
-    }
-  }
+  if (!withinPlain(fragment, plain)) return sanitizeFragment(html, kind);
   // Moving the nodes out adopts them into the page without copying them.
   const nodes = document.createDocumentFragment();
   nodes.append(...fragment.childNodes);
   keepToKind(nodes, kind);
   return nodes;
+}
+
+/** Whether every element under `root` and each of its attributes is on the narrow list. */
+function withinPlain(root: ParentNode, plain: PlainMarkup): boolean {
+  for (const element of root.querySelectorAll('*')) {
+    if (!plain.tags.has(element.localName) || element.namespaceURI !== 'http://www.w3.org/1999/xhtml') return false;
+    for (const attr of element.attributes) {
+      const test = Object.prototype.hasOwnProperty.call(plain.attributes, attr.name) ? plain.attributes[attr.name] : undefined;
+      if (!test || !test(attr.value)) return false;
+    }
+  }
+  return true;
 }
 
 const SVG_CONFIG = {
@@ -185,23 +191,28 @@ export function setHtml(node: Element, html: string, kind: MarkupKind): void {
 }
 
 /**
- * Sets many nodes' content to sanitized HTML of a kind in one sanitizer pass (a page of short
- * texts): each text is parsed on its own, inertly, then all are cleaned together and moved into
- * their nodes, each as `setHtml` would leave it.
+ * Sets many nodes' content to sanitized HTML of a kind in one pass (a page of short texts): each
+ * text is parsed on its own, inertly; when all of them keep to the narrow list given they are kept
+ * as they are, as `plainOrSanitizedFragment` keeps them, else all are cleaned together; then each
+ * node gets its own, as `setHtml` would leave it.
  */
-export function setHtmlAll(entries: readonly (readonly [Element, string])[], kind: MarkupKind): void {
+export function setHtmlAll(entries: readonly (readonly [Element, string])[], kind: MarkupKind, plain?: PlainMarkup): void {
   if (!entries.length) return;
-  // Nodes of a template's document load nothing and run nothing until they are cleaned.
-  const inert = document.createElement('template').content.ownerDocument;
-  const root = inert.createElement('div');
+  // Nodes of a template's document load nothing and run nothing until they are cleaned or moved.
+  const inert = document.createElement('template').content;
+  const root = inert.ownerDocument.createElement('div');
   for (const [, html] of entries) {
-    const holder = inert.createElement('div');
+    const holder = inert.ownerDocument.createElement('div');
     runUnchecked(() => {
       holder.innerHTML = html;
     });
     root.append(holder);
   }
-  const clean = DOMPurify.sanitize(root, CONFIG) ?? document.createDocumentFragment();
+  let clean: DocumentFragment;
+  if (plain && [...root.children].every((holder) => withinPlain(holder, plain))) {
+    inert.append(root);
+    clean = inert;
+  } else clean = DOMPurify.sanitize(root, CONFIG) ?? document.createDocumentFragment();
   keepToKind(clean, kind);
   const holders = clean.lastElementChild?.children;
   const kept = holders?.length === entries.length && [...holders].every((holder) => holder.localName === 'div');

@@ -6,11 +6,13 @@ import { config, type DeploymentConfig } from './config';
 function originsOf(addresses: readonly string[]): string[] {
   const origins = new Set<string>();
   for (const address of addresses) {
+    // A relative address would only throw, and a throw is slow on the start-up path.
+    if (!/^[a-z][a-z\d+.-]*:/i.test(address)) continue;
     try {
       const url = new URL(address);
       if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
     } catch {
-      // A relative address: this origin.
+      // An address that does not parse adds none.
     }
   }
   return [...origins];

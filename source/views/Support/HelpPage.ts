@@ -4,7 +4,7 @@
 // whole page's texts in one pass. A page is made empty and drawn once, when the help view asks.
 import { Component } from '../../kit/Component';
 import { el } from '../../kit/dom';
-import { APP_MARKUP, setHtmlAll } from '../../kit/safeHtml';
+import { APP_MARKUP, type PlainMarkup, setHtmlAll } from '../../kit/safeHtml';
 import { QelScroller } from '../../shell/QelScroller';
 import { svgImage } from './svgImage';
 
@@ -40,6 +40,22 @@ export const commonMarkup = {
   menu: '<img class="qelGradient helpMenuIcon" src="./assets/menu.svg" alt="">',
   image: '<img class="helpInlineIcon" src="./assets/referenceIcon.png" alt="">',
 } as const;
+
+/**
+ * The markup of the help texts: emphasis, line breaks, the inline icons, the links and the active
+ * spans. Texts that keep to it skip the sanitizer's walk; anything else goes through it.
+ */
+const HELP_MARKUP: PlainMarkup = {
+  tags: new Set(['a', 'b', 'i', 'em', 'strong', 'br', 'span', 'img']),
+  attributes: {
+    class: () => true,
+    href: (value) => /^(https?:\/\/|mailto:|\/(?!\/))/i.test(value),
+    target: (value) => value === '_blank' || value === '_system',
+    refnum: (value) => /^[\w-]+$/.test(value),
+    src: (value) => /^(\.\/assets\/[\w./-]+|https?:\/\/\S+)$/.test(value),
+    alt: () => true,
+  },
+};
 
 /** The spans of the texts that act on a tap. */
 const ACTIVE_SPANS = '.kivBiographyLink, .kivMessageLink, .kivImageLink, .newslettersLink, .contactUSLink';
@@ -97,7 +113,7 @@ export abstract class HelpPage extends Component<HelpPageEvents> {
     this.drawn = true;
     if (this.headingNode) this.fill(this.headingNode, this.heading());
     this.build();
-    setHtmlAll(this.texts.splice(0), APP_MARKUP);
+    setHtmlAll(this.texts.splice(0), APP_MARKUP, HELP_MARKUP);
     for (const span of this.node.querySelectorAll<HTMLElement>(ACTIVE_SPANS)) {
       span.tabIndex = 0;
       span.setAttribute('role', 'link');
