@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { liveComponentCount } from './Component';
 import { liveListenerCount } from './Disposable';
 import { VirtualList } from './VirtualList';
+import { stubResizeReports } from './testing/resizeReports';
 
 // jsdom lays nothing out: a row's height is what its owner wrote into data-h, and the view is
 // 600 px high.
@@ -160,17 +161,7 @@ describe('VirtualList', () => {
   });
 
   test('in a browser it reads nothing from the layout until its first size report, then measures the rows', () => {
-    const reports: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(report: () => void) {
-          reports.push(report);
-        }
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
+    const report = stubResizeReports();
     const reads = vi.fn();
     const watched = [[HTMLElement.prototype, 'offsetHeight'], [Element.prototype, 'clientHeight'], [Element.prototype, 'scrollTop']] as const;
     const saved = watched.map(([proto, name]) => Object.getOwnPropertyDescriptor(proto, name)!);
@@ -185,7 +176,7 @@ describe('VirtualList', () => {
       expect([reads.mock.calls.length, rect.mock.calls.length]).toEqual([0, 0]);
       // Placed from the 50 px estimate and the window's height until then; measured at 100 px a row once laid out.
       expect(list.shownIndices()).toHaveLength(Math.floor((window.innerHeight + 400) / 50) + 1);
-      reports.forEach((report) => report());
+      report();
       expect(list.shownIndices()).toHaveLength(11);
       list.destroy();
     } finally {

@@ -12,6 +12,7 @@ import { Popup } from './Popup';
 import { Scroller } from './Scroller';
 import { APP_MARKUP, sanitizeHtml } from './safeHtml';
 import { timers } from './timers';
+import { stubResizeReports } from './testing/resizeReports';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -132,17 +133,7 @@ describe('Panels and Grabber', () => {
   });
 
   test('in a browser a move before the first size report reads no layout; the report places the row', () => {
-    const reports: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(report: () => void) {
-          reports.push(report);
-        }
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
+    const report = stubResizeReports();
     const offsets = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockReturnValue(300);
     const scrollWidth = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(900);
     const moves: string[] = [];
@@ -151,7 +142,7 @@ describe('Panels and Grabber', () => {
     vi.advanceTimersByTime(1);
     expect([offsets.mock.calls.length, scrollWidth.mock.calls.length, set.client.style.transform]).toEqual([0, 0, '']);
     expect(moves).toEqual(['finish 0>1']);
-    reports.forEach((report) => report());
+    report();
     expect(set.client.style.transform).toBe('translateX(-300px)');
     set.destroy();
     vi.unstubAllGlobals();
