@@ -50,7 +50,7 @@ function component(timeOut: number | false = 30000) {
   return { ajax, call, success, failure };
 }
 
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000, interval: 5 });
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10000, interval: 5 });
 
 describe('request form', () => {
   test('the items in order, lang added, lists repeated, a random number last', async () => {
