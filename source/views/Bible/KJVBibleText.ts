@@ -495,9 +495,10 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
       },
       { passive: false },
     );
-    // The keys that scroll a page turn whole pages too; the text takes the focus when tapped.
+    // The keys that scroll a page turn whole pages too, from the text (which takes the focus when
+    // tapped) or the page bar.
     node.tabIndex = 0;
-    this.listen(node, 'keydown', (ev: Event) => {
+    this.listen(this.node, 'keydown', (ev: Event) => {
       const key = ev as KeyboardEvent;
       if (!this.paged || key.altKey || key.ctrlKey || key.metaKey) return;
       const step = PAGE_KEYS[key.key === ' ' && key.shiftKey ? 'Shift+Space' : key.key];

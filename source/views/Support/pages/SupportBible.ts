@@ -17,15 +17,15 @@ export class SupportBible extends HelpPage {
       steps(
         $L('Open the KJV Bible from the main menu.'),
         $L('Choose a book from the list. The books of the Old Testament come first, then those of the New Testament.'),
-        $L("Choose a chapter from the numbers under the book's name; the chapter opens beside the list."),
-        $L('Swipe the text to the left or to the right to turn its pages. On a narrow screen, tap the handles {handles} to go back to the list of books.', commonMarkup),
+        $L('Tapping a book opens its first chapter; choose another chapter from the numbers in the list beside the books.'),
+        $L('On a wide screen the chapter lies in pages side by side: turn them by dragging the text, with the mouse wheel or the arrow keys, or by tapping a page number under the text. On a narrow screen scroll the text up and down, and tap the handles {handles} under the chapter numbers to go back to the list of books.', commonMarkup),
         $L('The app remembers the chapter you read last and opens it again the next time.'),
       ),
     );
     this.section($L('Other Options'));
     this.list(
       steps(
-        $L('Tap a verse to select it and tap more verses to add them; then copy them with the copy button.'),
+        $L('Tap Select under the text, then tap verses to select them; save them with the bookmark button or copy them with the copy button.'),
         $L('Change the size, the colours and the font of the text in the Settings, under Appearance.'),
       ),
     );
@@ -36,12 +36,12 @@ export class SupportBible extends HelpPage {
         withList(
           $L('Verses that Dorvan quoted in his sermons carry a reference marker.'),
           letters(
-            $L('Tap the marker {image} beside a verse to see the sermon paragraphs that quote it.', commonMarkup),
-            $L('Each paragraph is listed with the name and the date of its sermon.'),
+            $L('Tap Kiv under the text to show the marker {image} beside each of these verses.', commonMarkup),
+            $L("Tap a verse with a marker to list the sermon paragraphs that quote it, each under its sermon's date code and the paragraph's number."),
             $L('Turn the markers off with the Kiv button if you prefer to read without them.'),
           ),
         ),
-        $L('Tap a paragraph in the list to open its sermon at that paragraph.'),
+        $L('Tap a paragraph in the list to read it whole, then View Sermon to open its sermon at that paragraph.'),
       ),
     );
     // Strong's numbers are in the English Bible only.
@@ -55,7 +55,7 @@ export class SupportBible extends HelpPage {
           withList(
             $L("Every word of the English Bible that was translated from the Hebrew or the Greek carries its Strong's number."),
             letters(
-              $L("Tap the Strong's button above the text to underline those words."),
+              $L("Tap the Strong's button under the text to underline those words."),
               $L("Tap an underlined word to see its entry in the Strong's dictionary: the original word, how it is spoken and what it means."),
               $L("Tap the Strong's button again to return to plain reading."),
             ),

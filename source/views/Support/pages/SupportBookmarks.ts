@@ -12,9 +12,9 @@ export class SupportBookmarks extends HelpPage {
     this.list(
       steps(
         $L('Open a Bible chapter or a sermon.'),
-        $L('Press and hold a word to begin a selection.'),
-        $L('Drag the ends of the selection over the text you want; it snaps to whole words.'),
-        $L('The bookmark panel opens at the bottom of the screen.'),
+        $L('Tap Select under the text to open the selection panel at the bottom of the screen.'),
+        $L('Press and hold a word, or drag over the text with the mouse, to select it; drag the ends of the selection over the text you want, and it snaps to whole words.'),
+        $L('Or tap whole verses, or a paragraph of a sermon, to select them.'),
         $L('Tap the bookmark button in the panel to choose the categories of the selection.'),
         withList(
           $L('Adding a new category:'),
@@ -42,7 +42,7 @@ export class SupportBookmarks extends HelpPage {
     this.list(
       steps(
         $L('Open the Bookmarks from the main menu; your bookmarks are listed by category, the newest first.'),
-        $L('Tap a bookmark to see it in a preview, and tap the preview to open it in the Bible or in its sermon.'),
+        $L('Tap a bookmark to see it in a preview, and tap the button under the preview to open it in the Bible or in its sermon.'),
       ),
     );
     this.illustration('BookmarkSection.svg');
@@ -55,8 +55,8 @@ export class SupportBookmarks extends HelpPage {
         $L('Enter a name for this device, such as “My phone”.'),
         $L('Tap Register; we send a message to your email address.'),
         $L('Open the link in that message to confirm the device.'),
-        $L('Back in the app, tap Backup to save all your bookmarks and categories on our server.'),
-        $L('The date of the last backup is shown under the button.'),
+        $L('Back in the app, open the backup panel again, or tap Refresh in it, then tap Backup to save all your bookmarks and categories on our server.'),
+        $L('The date of the last backup is shown above the buttons.'),
       ),
     );
     this.section($L('Restore Bookmarks'));
@@ -73,14 +73,14 @@ export class SupportBookmarks extends HelpPage {
     this.section($L('Bookmark Options and Delete'));
     this.list(
       steps(
-        $L('Tap the mark of a bookmark in the text to see when it was made.'),
+        $L('With Select off, tap the mark of a bookmark in the text to see the bookmarks under it and their categories.'),
         $L('Tap Delete in that popup to remove the bookmark.'),
         withList(
           $L('In the Bookmarks section you can also delete:'),
           letters(
-            $L('one bookmark, with the delete button beside it;'),
+            $L('one bookmark, by tapping its mark in the preview and then Delete;'),
             withList(
-              $L('a whole category, with the delete button beside its name, and then choose to'),
+              $L('a whole category: choose it, tap the delete button under the list, and then choose to'),
               bullets($L('keep its bookmarks without a category,'), $L('delete its bookmarks as well,'), $L('or cancel.')),
             ),
           ),

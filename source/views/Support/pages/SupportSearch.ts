@@ -11,10 +11,10 @@ export class SupportSearch extends HelpPage {
     this.list(
       steps(
         $L('Open the Search from the main menu; the search box appears at the top of the screen.'),
-        $L('Choose what to search: All, the KJV Bible, or the Kiv sermons.'),
         $L('Type one or more words and press Enter. Each word is found in all its forms.'),
+        $L('Choose what to search with the picker beside the box: All, the KJV Bible, or the Kiv sermons; the search runs again.'),
         $L('Results come in pages of 100; tap one to see it with the words highlighted in a preview.'),
-        $L('Tap the preview to read the verse or the paragraph in its place.'),
+        $L('Tap the button under the preview to read the verse in the Bible, or the paragraph in its sermon.'),
       ),
     );
     this.illustration('Search.svg');

@@ -12,7 +12,7 @@ export class SupportSermons extends HelpPage {
     this.list(
       steps(
         $L('Open the Sermons from the main menu.'),
-        $L('Choose how the list is ordered: by year, by the letters of the titles, or the prayer lines.'),
+        $L('Choose Year or ABC under the list: the sermons by year, with the prayer lines last, or by the first letters of their titles.'),
         $L('Tap a sermon to open its text. Sermons shown in grey are available in English only.'),
         $L('Scroll the text to read it; the paragraph numbers are those of the printed transcripts.'),
       ),
@@ -22,7 +22,7 @@ export class SupportSermons extends HelpPage {
       steps(
         $L('Tap the play button in the toolbar of a sermon to listen to it.'),
         $L('The player opens at the top of the screen; drag its slider to move within the sermon.'),
-        $L('Turn on automatic scrolling, and the text follows the paragraph being read.'),
+        $L('The text follows the paragraph being read; tap the auto-scroll button to stop it, or to start it again.'),
         $L('The audio keeps playing while you move to other sections of the app.'),
         $L('Tap the player icon at the top right to show or hide the player.'),
       ),
@@ -32,25 +32,25 @@ export class SupportSermons extends HelpPage {
     this.list(
       steps(
         $L('Tap the download button in the toolbar of a sermon.'),
-        $L('Choose to download this sermon, or every sermon of its year.'),
-        $L('Downloaded sermons show the device icon; tap the download button again to remove their audio.'),
+        $L("The sermon's audio downloads at once; the audio of a whole year is downloaded in the Settings, under Offline Access."),
+        $L('Downloaded sermons show the device icon in the list. To remove their audio, tap Remove, then Confirm Remove.'),
       ),
     );
     this.section($L('Other Options'));
     this.list(
       steps(
         $L('Tap the paragraph button to go to a paragraph by its number.'),
-        $L('Select text to bookmark it or to copy it, as in the Bible.'),
+        $L('Tap Select to open the selection panel, then select text or tap a paragraph to bookmark it or to copy it, as in the Bible.'),
       ),
     );
     this.illustration('SermonMain.svg');
     this.section($L('Bible References'));
     this.list(
       steps(
-        $L('Paragraphs that quote the Bible show their references beside the text.'),
-        $L('Tap the references button to open the references panel.'),
-        $L('Tap a reference to read the verse without leaving the sermon.'),
-        $L('Tap the book and chapter of the verse to open it in the KJV Bible.'),
+        $L('The Bible verses a paragraph quotes are named in the text in brackets.'),
+        $L('Tap such a paragraph: the verses it quotes are listed beside the text.'),
+        $L('Tap a reference of several verses to read all of them.'),
+        $L('Tap Close to close the list.'),
       ),
     );
     this.illustration('SermonReference.svg');

@@ -23,7 +23,7 @@ export class SupportSettings extends HelpPage {
       steps(
         $L('Open the Settings and choose Offline Access.'),
         withList($L('Tap Download KJV Bible to keep the Bible of your language on the device.'), bullets($L("In English the Strong's dictionary is installed with it."))),
-        withList($L('Or tap Download All to keep the Bible, every sermon text and the search on the device.'), bullets($L('This is a large download: use a wifi connection if you can.'))),
+        withList($L('Or tap Install All to keep the Bible, every sermon text and the search on the device.'), bullets($L('This is a large download: use a wifi connection if you can.'))),
         withList($L('Wait while the progress bar fills; you can cancel at any time.'), bullets($L('Keep the app open until the installation has finished.'))),
         $L('When it is done, the Bible, the sermons and the search work without an internet connection.'),
       ),
@@ -31,7 +31,7 @@ export class SupportSettings extends HelpPage {
     this.section($L('Updating the App'));
     this.list(
       bullets(
-        $L('When new texts are ready, the app offers to update them as it starts.'),
+        $L('When many texts have changed, the app offers to update them as it starts.'),
         $L('Tap Update Now to install the changes, or Later to be asked again next time.'),
         $L('You can also install the updates from Offline Access at any time.'),
       ),

@@ -13,9 +13,9 @@ export class SupportStreams extends HelpPage {
     this.list(
       steps(
         $L('Open Tune-In from the main menu.'),
-        $L('The list shows each live stream with what it plays now and what comes next.'),
-        $L('Tap a stream to start listening; the player opens at the top of the screen.'),
-        $L('While a stream plays a sermon, tap its name to open the text of the sermon.'),
+        $L('Tap a stream to see what it plays now and what comes next.'),
+        $L('Tap the play button under it to start listening; the player opens at the top of the screen.'),
+        $L('While a stream plays a sermon, tap View Sermon to open the text of the sermon.'),
         $L('Tap the pause button in the player to stop listening.'),
       ),
     );
