@@ -208,16 +208,16 @@ describe('colours that stay readable', () => {
     await page.click('.verseContent > p.versetext[data-verse="15"] .versenumber');
     await page.waitForSelector('.ReferenceDrawer .referenceTitle');
     const bible = await contrasts(page, {
-        'verse text': '.verseContent > p.versetext[data-verse="9"]',
-        'tapped verse': '.verseContent > p.selectedVerse',
-        'verse number': '.verseContent .versenumber',
-        'red letters': '.verseContent .biblered',
-        'page number': '.biblePageItem:not(.biblePageCurrent)',
-        'current page': '.biblePageItem.biblePageCurrent',
-        'text on an Uncategorized mark': '.verseContent .bookmarkCategory_-1',
-        'text on a light mark': '.verseContent .bookmarkCategory_1',
-        'quotation title': '.ReferenceDrawer .referenceTitle',
-        'quotation text': '.ReferenceDrawer .referencePreview',
+      'verse text': '.verseContent > p.versetext[data-verse="9"]',
+      'tapped verse': '.verseContent > p.selectedVerse',
+      'verse number': '.verseContent .versenumber',
+      'red letters': '.verseContent .biblered',
+      'page number': '.biblePageItem:not(.biblePageCurrent)',
+      'current page': '.biblePageItem.biblePageCurrent',
+      'text on an Uncategorized mark': '.verseContent .bookmarkCategory_-1',
+      'text on a light mark': '.verseContent .bookmarkCategory_1',
+      'quotation title': '.ReferenceDrawer .referenceTitle',
+      'quotation text': '.ReferenceDrawer .referencePreview',
     });
     // A mark is not text: it shows at 3:1, as WCAG asks of what is not text.
     const marks = await contrasts(page, {}, { 'Uncategorized mark': '.verseContent .bookmarkCategory_-1', 'light mark': '.verseContent .bookmarkCategory_1' });
