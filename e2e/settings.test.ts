@@ -169,6 +169,8 @@ describe('colours that stay readable', () => {
   let opened: OpenedApp;
   beforeAll(async () => {
     opened = await open();
+    // The object store opens beside the first section, not before it.
+    await opened.page.waitForFunction(() => !!(window as unknown as { qeldb: { idb?: unknown } }).qeldb.idb);
     // Two bookmarks in John 3: verse 9 Uncategorized, verse 16 in a category of the palette's first colour.
     await opened.page.evaluate(async () => {
       const idb = (window as unknown as { qeldb: { idb: { put(store: string, records: unknown): Promise<unknown> } } }).qeldb.idb;

@@ -51,9 +51,17 @@ function native(): NativeGlobals {
 /** The application: one instance, which creates the main view and renders it into the page. */
 export class QelMobileApp {
   readonly view: QelMobile;
-  constructor(parent: HTMLElement = document.body) {
+  constructor(
+    private readonly parent: HTMLElement = document.body,
+    /** Creates the main view only; `render` places it. */
+    later = false,
+  ) {
     this.view = QelMobile.create();
-    this.view.renderInto(parent);
+    if (!later) this.render();
+  }
+
+  render(): void {
+    if (!this.view.isRendered) this.view.renderInto(this.parent);
   }
 }
 
@@ -73,7 +81,10 @@ export function startApp(): void {
   installConnectionPopup();
   // The first section's code is asked for before the main view asks for its pictures.
   void loadSection(firstSection()).catch(() => undefined);
-  app = new QelMobileApp();
+  // In a plain browser the main view is made in this task, then rendered and continued at once
+  // in a task of its own, as the native shell's device-ready signal would bring it.
+  const made = new QelMobileApp(document.body, !platform.nativeShell);
+  app = made;
   QelLocale.setWindowsCheck(() => QEL.isWindows());
   w.navigator.splashscreen?.hide();
   if (platform.nativeShell) {
@@ -81,11 +92,12 @@ export function startApp(): void {
     const inApp = w.cordova?.InAppBrowser?.open;
     if (inApp) window.open = inApp as typeof window.open;
   } else {
+    setTimeout(() => {
+      made.render();
+      appReady();
+    }, 0);
     // A history entry for the back button: not needed before the first screen, and costly to write.
     void firstScreenShown.then(() => trapBrowserBack(window));
-    // The continuation comes at once, in a task of its own, as the native shell's device-ready
-    // signal would bring it; the main view is still transparent then.
-    setTimeout(appReady, 0);
   }
 }
 

@@ -105,10 +105,11 @@ export class VirtualList<E extends VirtualListEvents = VirtualListEvents> extend
       this.lastWidth = width;
       this.heights = [];
       this.offsetsDirty = true;
-      // The first report finds the rows just set up: measuring them is enough.
+      // The first report finds the rows just set up and nothing shown yet to keep in place:
+      // measuring them is enough.
       if (first) {
         this.measure([...this.shown.values()]);
-        this.draw(false);
+        this.draw(false, false);
       } else this.draw(true);
     } else this.draw(false);
   }
