@@ -18,9 +18,9 @@ import { readZhDictFile, useZhDictFile, ZH_DICT_FILE } from '../source/lib/local
 import { ChineseSegmenter } from '../source/lib/locale/ChineseTokenizer';
 import { aptInstall } from '../scripts/debian.mjs';
 import { openBundle } from './browser';
-import { inTurns, median, timeMs } from './figures';
-import type { PageResult, Timing } from './segmenter.page';
-import { distinctLines, MODES, pieces, sizes } from './segmenterText';
+import { median, timeMs } from './figures';
+import type { PageResult } from './segmenter.page';
+import { distinctLines, MODES, sizes, timeEachSize, type Timing } from './segmenterText';
 
 const MAN_ROOT = '/usr/share/man/zh_CN';
 const MIN_UNITS = 1 << 20;
@@ -114,24 +114,12 @@ function inNode(lines: string[]): void {
   useZhDictFile();
   const ours = ChineseSegmenter();
   const jieba = Jieba.withDict(jiebaDict);
-  const timings: Timing[] = [];
-  for (const mode of MODES) {
-    for (const size of sizes(lines)) {
-      const texts = pieces(size, mode);
-      const { ours: o, peer } = inTurns(
-        RUNS,
-        () =>
-          timeMs(() => {
-            for (const t of texts) ours.segment(t);
-          }),
-        () =>
-          timeMs(() => {
-            for (const t of texts) jieba.cut(t, false);
-          }),
-      );
-      timings.push({ mode, scale: size.scale, units: size.units, ours: o, peer });
-    }
-  }
+  const timings = timeEachSize(
+    lines,
+    RUNS,
+    (t) => ours.segment(t),
+    (t) => jieba.cut(t, false),
+  );
   console.log(`Node ${process.version}, ours beside @node-rs/jieba cut(text, false), medians of ${RUNS} in turns:`);
   report('jieba', timings, JIEBA_GOAL);
 }
