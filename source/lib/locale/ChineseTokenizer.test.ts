@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ChineseSegmenter, setZhDict, setZhDictLoader, zhDict } from './ChineseTokenizer';
+import { ChineseSegmenter, setZhDict, zhDict } from './ChineseTokenizer';
+import { setZhDictLoader } from './zhDictLoader';
 import { readZhDictFile, useZhDictFile, ZH_DICT_FILE } from './chinese/zhDictFile';
 
 afterEach(() => {

@@ -1,10 +1,7 @@
 // The Chinese word segmenter: ChineseSegmenter() makes one, and its segment(text) returns the
 // words of the text, each a piece of the text as written, joined by single blanks.
 import { Segmenter } from './chinese/Segmenter';
-import { readZhDict, setZhDictLoader, type ZhDictLoader } from './zhDictLoader';
-import { ZH_DICT_URL } from './zhDictUrl';
-
-export { setZhDictLoader, type ZhDictLoader, ZH_DICT_URL };
+import { readZhDict } from './zhDictLoader';
 
 /** The main dictionary's words, shared by all segmenters; false until loaded. */
 export let zhDict: readonly string[] | false = false;
