@@ -66,7 +66,8 @@ import { workerAnswer } from './workerAnswer';
 import { KeepAwake } from './keepAwake';
 import { askPersistence, bytesNeeded, freeBytes, type ContentPlan } from './storageRoom';
 import { formatBytes } from '../lib/formatBytes';
-import { isObject, refreshUpdates, updateState, usableDownloadInfo, type UpdateState } from './updates';
+import { isRecord } from './serviceRequest';
+import { refreshUpdates, updateState, usableDownloadInfo, type UpdateState } from './updates';
 
 export type JobName = 'installBible' | 'installBibleExtras' | 'installMessages' | 'installSearch';
 export type RunKind = 'bible' | 'allText' | 'updates';
@@ -773,7 +774,7 @@ export class OfflineInstaller implements Disposable {
     this.show.progressText($L('Downloading Bible Extras'));
     if (this.cancelDownload) return this.doDownloadCancel();
     try {
-      if (isObject(data) && 'headings' in data) {
+      if (isRecord(data) && 'headings' in data) {
         const rows = extrasRows(data);
         const batches: [TableSpec, readonly string[], SqlValue[][]][] = [
           [concordanceTable, CONCORDANCE_COLUMNS, rows.strongs],
@@ -883,7 +884,7 @@ export class OfflineInstaller implements Disposable {
     const fill: StatementBatch[] = [];
     const received: string[] = [];
     for (const sermon of data) {
-      if (!isObject(sermon)) continue;
+      if (!isRecord(sermon)) continue;
       const table = sermonTableName(sermon.Refnum, sermon.Language);
       // Only a sermon that was asked for names a table.
       if (!table || !requested.has(table) || received.includes(table)) continue;
@@ -948,7 +949,7 @@ export class OfflineInstaller implements Disposable {
 
   updateSearchDB(data: unknown): void {
     if (this.cancelDownload) return this.doDownloadCancel();
-    if (!isObject(data) || typeof data.index !== 'string') return this.malformed();
+    if (!isRecord(data) || typeof data.index !== 'string') return this.malformed();
     // The answer names its index; only the one asked for, in the interface language, is written.
     if (data.index !== `${this.currentIndex}_${this.lang}`) return this.malformed();
     let rows: SqlValue[][];

@@ -2,15 +2,15 @@
 import type { Disposable } from '../kit/Disposable';
 import type { StreamRecord } from '../lib/api';
 import { qelajax } from './qelajax';
-import { serviceRequest } from './serviceRequest';
+import { isRecord, serviceRequest } from './serviceRequest';
 import type { ReadHandlers } from './readFailure';
 
 /** The records of an answer that can be listed: each needs its name, `title[1]`. */
 export function usableStreams(answer: unknown): StreamRecord[] {
   if (!Array.isArray(answer)) return [];
   return answer.filter((record): record is StreamRecord => {
-    if (typeof record !== 'object' || record === null) return false;
-    const title = (record as { title?: unknown }).title;
+    if (!isRecord(record)) return false;
+    const title = record.title;
     return Array.isArray(title) && (typeof title[1] === 'string' || typeof title[1] === 'number');
   });
 }

@@ -4,6 +4,7 @@
 // record of the wrong shape refuses the whole backup.
 import { chaptersIn, versesInChapter } from '../lib/bibleShape';
 import { isLanguageCode } from '../lib/locale/languages';
+import { isRecord } from './serviceRequest';
 import { isRefnum } from './tableNames';
 import {
   type BackupPayload,
@@ -26,16 +27,13 @@ export const MAX_PARAGRAPH = 100_000;
 /** The longest printed paragraph label. */
 export const MAX_LABEL_LENGTH = 50;
 
-type Fields = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isWhole = (value: unknown, min: number): value is number => Number.isInteger(value) && (value as number) >= min && (value as number) <= MAX_KEY;
 const isTime = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 const isOffset = (value: unknown): value is number | false => value === false || (isWhole(value, 0) && value <= MAX_OFFSET);
 
 /** A bookmark as this app writes it, or undefined. A record without `lang` (older backups) gets "en". */
 export function rebuildBookmark(value: unknown): BookmarkRecord | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const { PrimaryID, type, start, end, categories, timestamp } = value;
   const lang = value.lang === undefined ? 'en' : value.lang;
   if (!isStoredKey(PrimaryID) || !isOffset(start) || !isOffset(end) || !isTime(timestamp) || !isLanguageCode(lang)) return undefined;
@@ -58,7 +56,7 @@ export function rebuildBookmark(value: unknown): BookmarkRecord | undefined {
 }
 
 export function rebuildCategory(value: unknown): CategoryRecord | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const { PrimaryID, name, color, bookmarkTimestamp } = value;
   if (!isStoredKey(PrimaryID) || !isCategoryName(name) || !isColor(color)) return undefined;
   if (bookmarkTimestamp !== undefined && !isTime(bookmarkTimestamp)) return undefined;
@@ -84,7 +82,7 @@ function rebuildAll<T extends { PrimaryID?: number }>(list: unknown, rebuild: (v
  * names a category that the payload lacks (it would show under no category and stop every merge).
  */
 export function rebuildPayload(value: unknown): BackupPayload | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const bookmarks = rebuildAll(value.bookmarks, rebuildBookmark);
   const bookmarkCategories = rebuildAll(value.bookmarkCategories, rebuildCategory);
   if (!bookmarks || !bookmarkCategories) return undefined;

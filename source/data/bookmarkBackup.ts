@@ -12,26 +12,25 @@ import { newDeviceID } from './deviceId';
 import { plainRequest } from './plainRequest';
 import { qelajax } from './qelajax';
 import type { ReadHandlers } from './readFailure';
-import { serviceRequest } from './serviceRequest';
+import { isRecord, serviceRequest } from './serviceRequest';
 
 /** A restore's answer to the drawer: the server's, or the app's own verdict on it. */
 export type RestoreAnswer = Partial<BackupRestoreAnswer>;
 export type StatusAnswer = Partial<BackupStatusAnswer>;
 export type RegisterAnswer = Partial<BackupRegisterAnswer>;
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const optional = <T>(value: unknown, is: (v: unknown) => v is T): T | undefined => (is(value) ? value : undefined);
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function isDevice(value: unknown): value is BackupDevice {
-  return isObject(value) && isText(value.deviceID) && isText(value.deviceName);
+  return isRecord(value) && isText(value.deviceID) && isText(value.deviceName);
 }
 
 /** The fields of a status answer that have their types; a device list keeps only real devices. */
 export function readStatusAnswer(data: unknown): StatusAnswer {
-  if (!isObject(data)) return {};
+  if (!isRecord(data)) return {};
   const answer: StatusAnswer = {};
   const registration = optional(data.registration, isBoolean);
   if (registration !== undefined) answer.registration = registration;
@@ -48,7 +47,7 @@ export function readStatusAnswer(data: unknown): StatusAnswer {
 
 /** The fields of a register answer that have their types. */
 export function readRegisterAnswer(data: unknown): RegisterAnswer {
-  if (!isObject(data)) return {};
+  if (!isRecord(data)) return {};
   const answer: RegisterAnswer = {};
   const registration = optional(data.registration, isBoolean);
   if (registration !== undefined) answer.registration = registration;
@@ -96,13 +95,13 @@ export async function sendBackup(registration: BackupRegistration, payload: Back
     { bookmarks: 'save', deviceID: registration.deviceID, email: registration.email },
     { form: { bookmarks: JSON.stringify(payload) }, withoutLang: true },
   );
-  return isObject(answer) ? (answer as Partial<BackupSaveAnswer>) : {};
+  return isRecord(answer) ? (answer as Partial<BackupSaveAnswer>) : {};
 }
 
 /** The backup, checked record by record, or the answer to hand on as it came (or the app's verdict). */
 export async function fetchBackup(registration: BackupRegistration): Promise<{ backup: BackupPayload } | { answer: RestoreAnswer }> {
   const answer = await plainRequest({ bookmarks: 'restore', deviceID: registration.deviceID, email: registration.email }, { withoutLang: true });
-  if (!isObject(answer)) return { answer: {} };
+  if (!isRecord(answer)) return { answer: {} };
   const reply = answer as RestoreAnswer;
   if (reply.success !== true) return { answer: reply };
   // A success that carries nothing usable restores nothing.

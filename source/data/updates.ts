@@ -5,6 +5,7 @@ import { plainRequest } from './plainRequest';
 import { qeldb } from './QelData';
 import { QelLocale } from './QelLocale';
 import { downloadTimestamp } from './installState';
+import { isRecord } from './serviceRequest';
 import type { DownloadInfo } from '../lib/api';
 
 /** Where the check keeps its answer. */
@@ -49,7 +50,7 @@ export function processUpdates(answer: unknown, done: () => void, target: Update
   }
   target.downloadInfo = answer;
   const items: string[] = [];
-  const updates = isObject(answer) ? answer.Updates : undefined;
+  const updates = isRecord(answer) ? answer.Updates : undefined;
   if (Array.isArray(updates)) {
     for (const name of updates) if (typeof name === 'string' && data?.isContentInstalled(name)) items.push(name);
   }
@@ -57,11 +58,7 @@ export function processUpdates(answer: unknown, done: () => void, target: Update
   done();
 }
 
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The download info when it is an object with its `Data`. */
 export function usableDownloadInfo(value: unknown): DownloadInfo | undefined {
-  return isObject(value) && isObject(value.Data) ? (value as unknown as DownloadInfo) : undefined;
+  return isRecord(value) && isRecord(value.Data) ? (value as unknown as DownloadInfo) : undefined;
 }
