@@ -9,7 +9,7 @@ import { qeldb } from './QelData';
 import { searchIndexFlag } from './installState';
 import { qelajax, type AjaxResponse } from './qelajax';
 import { QelLocale } from './QelLocale';
-import { requestFailure, type ReadFailure } from './readFailure';
+import type { ReadFailure } from './readFailure';
 
 export const PAGE_SIZE = 100;
 
@@ -154,7 +154,7 @@ export class SearchService implements Disposable {
           const parsed = serverPage(response.data, page);
           this.end(call, parsed ? { ok: true, page: parsed } : { ok: false, failure: { kind: 'answer' } });
         },
-        onFailure: (failure) => this.end(call, { ok: false, failure: requestFailure(failure) }),
+        onFailure: (failure) => this.end(call, { ok: false, failure }),
       },
     );
   }

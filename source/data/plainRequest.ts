@@ -1,9 +1,10 @@
 // Plain requests to the JSON endpoint, for the callers that have no failure path of their own
 // (catalogues, update check, bookmark backup, help illustrations): no popup, no time-out.
 import { config } from '../lib/config';
+import { fetchAnswer } from './qelajax';
 import { QelLocale } from './QelLocale';
-import type { ReadFailure } from './readFailure';
-import { parseAnswer, requestAddress, type QueryParams } from './requestQuery';
+import type { RequestFailure } from './readFailure';
+import { requestAddress, type QueryParams } from './requestQuery';
 
 export interface PlainRequestOptions {
   /** Form fields sent as a form-encoded POST body instead of a GET. */
@@ -12,22 +13,15 @@ export interface PlainRequestOptions {
   withoutLang?: boolean;
 }
 
-export type PlainRead = { ok: true; data: unknown } | { ok: false; failure: ReadFailure };
+export type PlainRead = { ok: true; data: unknown } | { ok: false; failure: RequestFailure };
 
 /** The parsed answer (or its text when it is not JSON), or why none came. */
 export async function plainRead(params: QueryParams, options: PlainRequestOptions = {}): Promise<PlainRead> {
   const query: QueryParams = { ...params };
   if (!options.withoutLang && !('lang' in query)) query.lang = QelLocale.getLang();
   const url = requestAddress(config.jsonEndpoint, query);
-  try {
-    const response = options.form
-      ? await fetch(url, { method: 'POST', body: new URLSearchParams(options.form) })
-      : await fetch(url);
-    if (!response.ok) return { ok: false, failure: { kind: 'http', status: response.status } };
-    return { ok: true, data: parseAnswer(await response.text()) };
-  } catch {
-    return { ok: false, failure: { kind: 'network' } };
-  }
+  const read = await fetchAnswer(url, options.form ? { method: 'POST', body: new URLSearchParams(options.form) } : undefined);
+  return read.ok ? { ok: true, data: read.data } : read;
 }
 
 /** The parsed answer (or its text when it is not JSON); undefined when no good answer came. */

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { configure, resetConfig } from '../lib/config';
-import { qelajax, setConnectionPopup, type AjaxResponse, type RequestFailure, type RequestHandlers } from './qelajax';
+import { qelajax, setConnectionPopup, type AjaxResponse, type RequestHandlers } from './qelajax';
+import type { RequestFailure } from './readFailure';
 import type { QueryParams } from './requestQuery';
 import { QelLocale } from './QelLocale';
 import { json, startLoopback, type Loopback } from './testing/loopbackServer';

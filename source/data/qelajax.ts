@@ -6,21 +6,13 @@ import type { Disposable } from '../kit/Disposable';
 import { config } from '../lib/config';
 import { $L, $Lmark } from '../lib/translate';
 import { QelLocale } from './QelLocale';
+import type { RequestFailure } from './readFailure';
 import { parseAnswer, requestAddress, type QueryParams } from './requestQuery';
 
 export interface AjaxResponse {
   /** The parsed JSON answer, or the answer's text when it is not JSON. */
   data: unknown;
   status: number;
-}
-
-/** Why a request was given up: no answer in time, an HTTP error status, no connection, or an answer its owner could not use. */
-export type RequestFailureKind = 'timeout' | 'http' | 'network' | 'answer';
-
-export interface RequestFailure {
-  kind: RequestFailureKind;
-  /** The HTTP status of an `http` failure. */
-  status?: number;
 }
 
 /**
@@ -36,11 +28,11 @@ export interface RequestHandlers {
 /** How a request's answer is fetched and parsed: a good answer's data, or why there is none. */
 export type AnswerTransport = (url: string) => Promise<{ ok: true; data: unknown; status: number } | { ok: false; failure: RequestFailure }>;
 
-/** The page's own fetch; an answer that is not JSON comes as its text. */
-export const fetchAnswer: AnswerTransport = async (url) => {
+/** The page's own fetch (a GET unless `init` says otherwise); an answer that is not JSON comes as its text. */
+export const fetchAnswer = async (url: string, init?: RequestInit): ReturnType<AnswerTransport> => {
   try {
-    const response = await fetch(url);
-    if (response.status < 200 || response.status > 299) return { ok: false, failure: { kind: 'http', status: response.status } };
+    const response = await fetch(url, init);
+    if (!response.ok) return { ok: false, failure: { kind: 'http', status: response.status } };
     return { ok: true, data: parseAnswer(await response.text()), status: response.status };
   } catch {
     return { ok: false, failure: { kind: 'network' } };

@@ -1,7 +1,6 @@
 // How a read of content ends when it cannot give its result, and the words that tell the reader
 // what happened.
 import { $L } from '../lib/translate';
-import type { RequestFailure } from './qelajax';
 import type { SqlError } from './sql';
 
 export type ReadFailure =
@@ -14,14 +13,13 @@ export type ReadFailure =
   /** The installed database could not be read. */
   | { kind: 'database'; error?: SqlError };
 
+/** Why a server request was given up: no answer in time, an error status, no connection, or an answer its owner could not use. */
+export type RequestFailure = Exclude<ReadFailure, { kind: 'database' }>;
+
 /** The two ends of one read; a read runs exactly one of them, once. */
 export interface ReadHandlers<T> {
   done(value: T): void;
   failed(failure: ReadFailure): void;
-}
-
-export function requestFailure(failure: RequestFailure): ReadFailure {
-  return failure.kind === 'http' ? { kind: 'http', status: failure.status ?? 0 } : { kind: failure.kind };
 }
 
 /** Handlers of which only the first call runs, so that a read ends once whatever its source does. */

@@ -1,7 +1,7 @@
 // One typed request of a content service: sent through the service's request component, its
 // answer read into the type the caller wants, and ended exactly once, with the value or a failure.
 import type { qelajax } from './qelajax';
-import { endOnce, requestFailure, type ReadHandlers } from './readFailure';
+import { endOnce, type ReadHandlers } from './readFailure';
 import type { QueryParams } from './requestQuery';
 
 /** Reads an answer; undefined when it is not the answer asked for. */
@@ -26,7 +26,7 @@ export function serviceRequest<T>(
       console.error('Unusable answer from the server', Object.keys(params ?? {})[0] ?? '', data);
       end.failed(withAnswerText && typeof data === 'string' ? { kind: 'answer', text: data } : { kind: 'answer' });
     },
-    onFailure: (failure) => end.failed(requestFailure(failure)),
+    onFailure: (failure) => end.failed(failure),
   });
 }
 
