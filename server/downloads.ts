@@ -8,6 +8,7 @@ import {
   type SermonTextsAnswer,
   type StrongsPositionRow,
   type StrongsVersesAnswer,
+  type TimestampAnswer,
 } from '../source/lib/api';
 import { searchVersion } from '../source/lib/searchVersion';
 import { isLanguageCode, type LanguageCode, languageCodes } from '../source/lib/locale/languages';
@@ -131,4 +132,9 @@ export function downloadInfo(content: Content, search: SearchService, p: Params,
     strongs_verses: strongsVerseRows(content).length,
     Updates: items(content, changed).filter(([, at]) => at > since).map(([name]) => name),
   };
+}
+
+/** A run's timestamp: now, which the app sends back with its next update check. */
+export function runTimestamp(): TimestampAnswer {
+  return Date.now();
 }

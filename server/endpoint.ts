@@ -1,7 +1,7 @@
 // The JSON endpoint: which operation a request names, and its answer.
 import type { BackupStore } from './backup';
 import type { Content } from './content/content';
-import { bibleExtras, biblePiece, downloadInfo, indexRows, sermonTexts, strongsVerses } from './downloads';
+import { bibleExtras, biblePiece, downloadInfo, indexRows, runTimestamp, sermonTexts, strongsVerses } from './downloads';
 import { image, newsletterIssue, newsletterList, newsletterSignup, streamInfo, subtitle, type SignupRecord } from './extras';
 import { bibleData, bibleReferences, messageData, messageText, quotations, scripture, strongs } from './readers';
 import { BadRequest, type Params } from './request';
@@ -66,7 +66,7 @@ export function answer(ctx: EndpointContext, p: Params, info: RequestInfo): unkn
     if (p.has('piece')) return biblePiece(content, p);
     throw new BadRequest('missing_parameter', 'A download names "piece", "refnums" or "index".');
   }
-  if (p.has('timestamp')) return Date.now();
+  if (p.has('timestamp')) return runTimestamp();
   if (p.has('newsletterlist')) return newsletterList();
   if (p.has('getnewsletterdata')) return newsletterIssue(p, info.origin);
   if (p.has('newslettersignup')) return newsletterSignup(p, ctx.keepSignup);

@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { appendFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ApiError } from '../source/lib/api';
 import { contentSecurityPolicy } from '../source/lib/contentPolicy';
 import { escapeHtml } from '../source/lib/escapeHtml';
 import { BackupStore, FileOutbox, MAX_PAYLOAD_BYTES } from './backup';
@@ -68,6 +69,11 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
   res.end(text);
+}
+
+/** An error answer of the endpoints: its code and a sentence for whoever reads it. */
+function sendApiError(res: ServerResponse, status: number, body: ApiError): void {
+  sendJson(res, status, body);
 }
 
 /** Resolves a request path inside root, or undefined when it would leave it. */
@@ -163,9 +169,9 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
 
 function sendError(res: ServerResponse, error: unknown): void {
   if (res.headersSent || error instanceof ClientGone) return void res.destroy();
-  if (error instanceof BadRequest) return sendJson(res, error.status, { error: error.code, message: error.message });
+  if (error instanceof BadRequest) return sendApiError(res, error.status, { error: error.code, message: error.message });
   console.error('stand-in server error:', error);
-  sendJson(res, 500, { error: 'server', message: 'The server could not answer this request.' });
+  sendApiError(res, 500, { error: 'server', message: 'The server could not answer this request.' });
 }
 
 const VERIFY_PAGES = {
@@ -217,15 +223,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     res.setHeader('Content-Security-Policy', policy);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     const url = requestTarget(req.url);
-    if (!url) return sendJson(res, 400, { error: 'bad_target', message: 'The request target must be a path of this host, such as /mobile.php.' });
+    if (!url) return sendApiError(res, 400, { error: 'bad_target', message: 'The request target must be a path of this host, such as /mobile.php.' });
     const method = req.method ?? 'GET';
-    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') return sendJson(res, 405, { error: 'method_not_allowed', message: 'Only GET, HEAD and POST are served.' });
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') return sendApiError(res, 405, { error: 'method_not_allowed', message: 'Only GET, HEAD and POST are served.' });
     const query = url.search.slice(1);
     if (options.beforeAnswer && (url.pathname === MEDIA_PATH || url.pathname === JSON_PATH)) {
-      if ((await options.beforeAnswer(url.pathname, url.searchParams)) === false) return sendJson(res, 503, { error: 'unavailable', message: 'Failed on purpose by a test.' });
+      if ((await options.beforeAnswer(url.pathname, url.searchParams)) === false) return sendApiError(res, 503, { error: 'unavailable', message: 'Failed on purpose by a test.' });
     }
     if (url.pathname === MEDIA_PATH) return serveOnDemand(content, new Params(query), req, res);
-    if (mediaOnly) return sendJson(res, 404, { error: 'not_found', message: 'This host serves the media endpoint only.' });
+    if (mediaOnly) return sendApiError(res, 404, { error: 'not_found', message: 'This host serves the media endpoint only.' });
     if (url.pathname === JSON_PATH) {
       let body: string | undefined;
       if (method === 'POST') body = await readBody(req, MAX_PAYLOAD_BYTES * 3 + 4096);
@@ -258,7 +264,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (url.pathname === '/dev/outbox') {
       // The outbox holds verification links: only this machine may read it.
-      if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'forbidden', message: 'The outbox is shown to this machine only.' });
+      if (!isLoopback(req.socket.remoteAddress)) return sendApiError(res, 403, { error: 'forbidden', message: 'The outbox is shown to this machine only.' });
       return sendHtml(res, 200, outboxPage(outbox.dir));
     }
     if (serveSite(url.pathname, method, res)) return;
