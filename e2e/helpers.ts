@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { type RunningServer, type ServerOptions, startServer } from '../server/server';
 import { launchChromium } from './chromium';
 
-export { CHROMIUM_FLAGS, chromiumPath, launchChromium } from './chromium';
+export { launchChromium } from './chromium';
 
 export interface OpenOptions {
   viewport?: { width: number; height: number };
