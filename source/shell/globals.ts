@@ -10,10 +10,7 @@ import type { SectionView, ViewOptions } from './sections';
 
 /** What the app uses of the main view (`QelMobile`). */
 export interface MainView {
-  currentView: SectionView | null;
   initShowPlayer: boolean;
-  updateItems: string[];
-  downloadInfo: unknown;
   appReady: (() => void) | null;
   loadView(className: string, options?: ViewOptions): void;
   /** `loadView`, answering the section once its code has arrived and it is created (null when it could not be). */
