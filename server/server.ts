@@ -202,7 +202,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const publicUrl = options.publicUrl ? publicAddress(options.publicUrl) : undefined;
   const content = loadContent(options.scale ?? 'small');
   const files = new StaticFiles();
-  let baseUrl = '';
   const outbox = new FileOutbox(join(stateDir, 'outbox'));
   // Every index is ready before the first request, so no search waits for one to be built.
   const search = new SearchService(content, { cacheDir: resolve(options.indexCacheDir ?? join(projectRoot, '.cache', 'search-index')) });
@@ -295,10 +294,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw error;
   }
   const port = portOf(servers[0]!);
-  baseUrl = httpAddress(host, port);
   const videoUrl = servers[1] ? `${httpAddress(host, portOf(servers[1]))}${MEDIA_PATH}` : undefined;
   return {
-    url: `${baseUrl}/`,
+    url: `${httpAddress(host, port)}/`,
     port,
     videoUrl,
     outboxDir: outbox.dir,
