@@ -10,7 +10,7 @@ import { QelData } from '../source/data/QelData';
 import { QelLocale } from '../source/data/QelLocale';
 import type { SqlValue } from '../source/data/sql';
 import { buildDataPage, serveDataPage } from '../e2e/data-page';
-import { openProfile } from './browser';
+import { withProfile } from './browser';
 import { interleaved, median } from './figures';
 
 type Row = SqlValue[];
@@ -178,67 +178,65 @@ async function inNode(): Promise<void> {
 async function inChromium(): Promise<void> {
   await buildDataPage();
   const server = await serveDataPage();
-  const profile = await openProfile();
-  if (!profile) return void (await server.close());
   try {
-    const { page } = profile;
-    console.log(`chromium ${profile.version}, a fresh persistent profile`);
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.dataPage !== undefined);
-    if (!(await page.evaluate(() => window.dataPage.ready()))) throw new Error('the database did not open in Chromium');
-    let longest = 0;
-    const gaps: number[] = [];
-    for (const load of loads()) {
-      await page.evaluate(({ name, rows }) => window.dataPage.stash(name, rows), load);
-      const args = [load.name, load.table, load.columns, load.sql] as const;
-      const [plainTimes, chunkedTimes, queueTimes] = await interleaved([
-        () => page.evaluate((a) => window.dataPage.plainInsertStashed(...a), args),
-        () => page.evaluate((a) => window.dataPage.plainInsertStashed(...a, 3000), args),
-        async () => {
-          const run = await page.evaluate((a) => window.dataPage.queueInsertStashed(...a), args);
-          longest = Math.max(longest, run.longTask);
-          gaps.push(run.gap);
-          return run.ms;
+    await withProfile({}, async ({ page, version }) => {
+      console.log(`chromium ${version}, a fresh persistent profile`);
+      await page.goto(server.url);
+      await page.waitForFunction(() => window.dataPage !== undefined);
+      if (!(await page.evaluate(() => window.dataPage.ready()))) throw new Error('the database did not open in Chromium');
+      let longest = 0;
+      const gaps: number[] = [];
+      for (const load of loads()) {
+        await page.evaluate(({ name, rows }) => window.dataPage.stash(name, rows), load);
+        const args = [load.name, load.table, load.columns, load.sql] as const;
+        const [plainTimes, chunkedTimes, queueTimes] = await interleaved([
+          () => page.evaluate((a) => window.dataPage.plainInsertStashed(...a), args),
+          () => page.evaluate((a) => window.dataPage.plainInsertStashed(...a, 3000), args),
+          async () => {
+            const run = await page.evaluate((a) => window.dataPage.queueInsertStashed(...a), args);
+            longest = Math.max(longest, run.longTask);
+            gaps.push(run.gap);
+            return run.ms;
+          },
+        ], ROUNDS);
+        report('chromium', load.name, load.rows.length, queueTimes!, plainTimes!, chunkedTimes!);
+      }
+      // The browser reports every main-thread task of 50 ms or more as a long-task entry. The gaps of
+      // a 1 ms timer chain bound the longest task from above, but also take in the machine's own
+      // scheduling, so an odd round's gap may be long with no long task in it.
+      const gap = median(gaps);
+      const under = longest === 0 && gap < 50;
+      console.log(
+        `chromium longest main-thread task during the queue's inserts: ${longest ? `${longest.toFixed(0)} ms` : 'no long-task entry (every task under 50 ms)'}` +
+          `; gap between 1 ms timer ticks: median of rounds ${gap.toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms ${under ? '(under 50)' : '(OVER 50)'}`,
+      );
+      await page.evaluate(
+        async ({ columns, rows }) => {
+          const p = window.dataPage;
+          await p.exec([
+            'CREATE INDEX IF NOT EXISTS bibletext_en_book_chapter ON bibletext_en (Book, Chapter)',
+            'CREATE TABLE IF NOT EXISTS bibletext_headings_en (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, Book TEXT, Chapter INTEGER, Verse INTEGER, Heading TEXT)',
+            'CREATE TABLE IF NOT EXISTS strongs_verses (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
+            'CREATE TABLE IF NOT EXISTS strongs_headings (PrimaryID INTEGER PRIMARY KEY, HeadingID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
+            'CREATE INDEX IF NOT EXISTS strongs_verses_verseID ON strongs_verses (VerseID)',
+            'CREATE INDEX IF NOT EXISTS strongs_headings_headingID ON strongs_headings (HeadingID)',
+            'CREATE INDEX IF NOT EXISTS bibletext_headings_en_verseID ON bibletext_headings_en (VerseID)',
+            'DROP TABLE IF EXISTS "51-0729E_en"',
+            `CREATE TABLE "51-0729E_en" (${columns})`,
+          ]);
+          await p.insert(
+            rows.map(() => 'INSERT INTO "51-0729E_en" (Paragraphnum, Paragraph, Bible_References, Start_Time) VALUES (?,?,?,?)'),
+            rows,
+          );
         },
-      ], ROUNDS);
-      report('chromium', load.name, load.rows.length, queueTimes!, plainTimes!, chunkedTimes!);
-    }
-    // The browser reports every main-thread task of 50 ms or more as a long-task entry. The gaps of
-    // a 1 ms timer chain bound the longest task from above, but also take in the machine's own
-    // scheduling, so an odd round's gap may be long with no long task in it.
-    const gap = median(gaps);
-    const under = longest === 0 && gap < 50;
-    console.log(
-      `chromium longest main-thread task during the queue's inserts: ${longest ? `${longest.toFixed(0)} ms` : 'no long-task entry (every task under 50 ms)'}` +
-        `; gap between 1 ms timer ticks: median of rounds ${gap.toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms ${under ? '(under 50)' : '(OVER 50)'}`,
-    );
-    await page.evaluate(
-      async ({ columns, rows }) => {
-        const p = window.dataPage;
-        await p.exec([
-          'CREATE INDEX IF NOT EXISTS bibletext_en_book_chapter ON bibletext_en (Book, Chapter)',
-          'CREATE TABLE IF NOT EXISTS bibletext_headings_en (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, Book TEXT, Chapter INTEGER, Verse INTEGER, Heading TEXT)',
-          'CREATE TABLE IF NOT EXISTS strongs_verses (PrimaryID INTEGER PRIMARY KEY, VerseID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
-          'CREATE TABLE IF NOT EXISTS strongs_headings (PrimaryID INTEGER PRIMARY KEY, HeadingID INTEGER, WordPosition INTEGER, StrongsID INTEGER)',
-          'CREATE INDEX IF NOT EXISTS strongs_verses_verseID ON strongs_verses (VerseID)',
-          'CREATE INDEX IF NOT EXISTS strongs_headings_headingID ON strongs_headings (HeadingID)',
-          'CREATE INDEX IF NOT EXISTS bibletext_headings_en_verseID ON bibletext_headings_en (VerseID)',
-          'DROP TABLE IF EXISTS "51-0729E_en"',
-          `CREATE TABLE "51-0729E_en" (${columns})`,
-        ]);
-        await p.insert(
-          rows.map(() => 'INSERT INTO "51-0729E_en" (Paragraphnum, Paragraph, Bible_References, Start_Time) VALUES (?,?,?,?)'),
-          rows,
-        );
-      },
-      { columns: SERMON_COLUMNS, rows: sermonRows() },
-    );
-    const timed = await page.evaluate(([runs, peers]) => window.dataPage.timeReads('Psalms 119', '51-0729E', runs, peers), [READS, PLAIN_READS] as const);
-    if (timed.chapter.rows !== 176 || timed.sermon.rows !== 300) throw new Error(`read ${timed.chapter.rows} verses and ${timed.sermon.rows} paragraphs`);
-    if (timed.chapter.peerRows !== 176 || timed.sermon.peerRows !== 300) throw new Error(`the plain queries read ${timed.chapter.peerRows} verses and ${timed.sermon.peerRows} paragraphs`);
-    reportReads('chromium', timed.chapter, timed.sermon);
+        { columns: SERMON_COLUMNS, rows: sermonRows() },
+      );
+      const timed = await page.evaluate(([runs, peers]) => window.dataPage.timeReads('Psalms 119', '51-0729E', runs, peers), [READS, PLAIN_READS] as const);
+      if (timed.chapter.rows !== 176 || timed.sermon.rows !== 300) throw new Error(`read ${timed.chapter.rows} verses and ${timed.sermon.rows} paragraphs`);
+      if (timed.chapter.peerRows !== 176 || timed.sermon.peerRows !== 300) throw new Error(`the plain queries read ${timed.chapter.peerRows} verses and ${timed.sermon.peerRows} paragraphs`);
+      reportReads('chromium', timed.chapter, timed.sermon);
+    });
   } finally {
-    await profile.close();
     await server.close();
   }
 }
