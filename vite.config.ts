@@ -1,9 +1,9 @@
 import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { contentSecurityPolicy } from './source/lib/contentPolicy';
-import { chunkFileName, serviceWorkerBuild } from './source/workers/buildServiceWorker';
-import { snowballLanguages } from './scripts/snowballLanguages';
+import { contentSecurityPolicy } from './source/lib/contentPolicy.ts';
+import { chunkFileName, serviceWorkerBuild } from './source/workers/buildServiceWorker.ts';
+import { snowballLanguages } from './scripts/snowballLanguages.ts';
 
 // Copies what the app reads by address at run time (icons, pictures, the Chinese word list) next to
 // the built page. The dev server serves them from the project root as they are.

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { snowballLanguages } from './scripts/snowballLanguages';
+import { snowballLanguages } from './scripts/snowballLanguages.ts';
 
 export default defineConfig({
   plugins: [snowballLanguages()],

@@ -1,6 +1,6 @@
 // The page's content-security policy, one definition for the start page's meta tag (written at
 // build time) and the header the stand-in sends with every answer.
-import { config, type DeploymentConfig } from './config';
+import { config, type DeploymentConfig } from './config.ts';
 
 /** The distinct origins of the web addresses among these; relative addresses are this origin's and add none. */
 function originsOf(addresses: readonly string[]): string[] {
