@@ -2,6 +2,7 @@
 // import the views above it), each as a loader of its own chunk, and the main view creates them by
 // name once their code has arrived.
 import type { AnyComponent, ComponentClass } from '../kit/Component';
+import { LoadOnce } from '../kit/loadOnce';
 
 export const SECTION_NAMES = [
   'KJVBible',
@@ -43,13 +44,12 @@ export interface ViewOptions {
 /** Fetches a section's code (its own chunk) and answers its class. */
 export type SectionLoader = () => Promise<ComponentClass<SectionView>>;
 
-const registry = new Map<string, ComponentClass<SectionView>>();
 const loaders = new Map<string, SectionLoader>();
-const loading = new Map<string, Promise<ComponentClass<SectionView>>>();
+const classes = new LoadOnce<string, ComponentClass<SectionView>>((name) => loaders.get(name)!());
 
 /** A section whose class is at hand. */
 export function registerSection(name: SectionName, cls: ComponentClass<SectionView>): void {
-  registry.set(name, cls);
+  classes.set(name, cls);
 }
 
 /** A section whose code is fetched on first use. */
@@ -59,12 +59,12 @@ export function registerSectionLoader(name: SectionName, loader: SectionLoader):
 
 /** The class of a section whose code has arrived; undefined until then, or when there is none. */
 export function sectionClass(name: string): ComponentClass<SectionView> | undefined {
-  return registry.get(name);
+  return classes.get(name);
 }
 
 /** Whether a section of that name is registered, loaded or not. */
 export function hasSection(name: string): boolean {
-  return registry.has(name) || loaders.has(name);
+  return classes.has(name) || loaders.has(name);
 }
 
 /**
@@ -72,26 +72,8 @@ export function hasSection(name: string): boolean {
  * fetch rejects and is tried again on the next call.
  */
 export function loadSection(name: string): Promise<ComponentClass<SectionView> | undefined> {
-  const known = registry.get(name);
-  if (known) return Promise.resolve(known);
-  const loader = loaders.get(name);
-  if (!loader) return Promise.resolve(undefined);
-  let pending = loading.get(name);
-  if (!pending) {
-    pending = loader().then(
-      (cls) => {
-        registry.set(name, cls);
-        loading.delete(name);
-        return cls;
-      },
-      (error: unknown) => {
-        loading.delete(name);
-        throw error;
-      },
-    );
-    loading.set(name, pending);
-  }
-  return pending;
+  if (!classes.has(name) && !loaders.has(name)) return Promise.resolve(undefined);
+  return classes.load(name);
 }
 
 /** Fetches the sections' code one after the other, so a later tap finds it at hand; failures wait for that tap. */

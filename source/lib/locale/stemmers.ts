@@ -3,6 +3,7 @@
 // character. Every function expects a word that the caller has already lower-cased. Each
 // language's stemmer code is fetched when the language needs it (`loadStemmer`); `makeStemmer`
 // then answers at once.
+import { LoadOnce } from '../../kit/loadOnce';
 import { foldDiacritics } from './fold';
 import type { LanguageCode } from './languages';
 import { loadSnowball, type SnowballLanguage } from './snowball';
@@ -41,27 +42,11 @@ const loaders: Record<LanguageCode, () => Promise<StemmerMaker>> = {
   zh: async () => () => (word) => word,
 };
 
-const makers = new Map<LanguageCode, StemmerMaker>();
-const loading = new Map<LanguageCode, Promise<void>>();
+const makers = new LoadOnce<LanguageCode, StemmerMaker>((code) => loaders[code]());
 
 /** Fetches the language's stemmer code once; a failed fetch is tried again on the next call. */
-export function loadStemmer(code: LanguageCode): Promise<void> {
-  if (makers.has(code)) return Promise.resolve();
-  let pending = loading.get(code);
-  if (!pending) {
-    pending = loaders[code]().then(
-      (maker) => {
-        makers.set(code, maker);
-        loading.delete(code);
-      },
-      (error: unknown) => {
-        loading.delete(code);
-        throw error;
-      },
-    );
-    loading.set(code, pending);
-  }
-  return pending;
+export async function loadStemmer(code: LanguageCode): Promise<void> {
+  await makers.load(code);
 }
 
 /** Whether `makeStemmer` can answer for the language now. */
