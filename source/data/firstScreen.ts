@@ -14,11 +14,6 @@ export function reportFirstScreen(): void {
   settle();
 }
 
-/** Whether the first screen has been reported. */
-export function isFirstScreenShown(): boolean {
-  return shown;
-}
-
 /** Settles once the first screen is shown and then the page is idle (or after a while, where the browser cannot tell). */
 export function firstScreenIdle(): Promise<void> {
   return firstScreenShown.then(

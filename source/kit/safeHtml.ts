@@ -40,13 +40,8 @@ export interface MarkupKind {
   readonly fromServer: boolean;
 }
 
-export interface ServerMarkup extends MarkupKind {
-  readonly classes: ReadonlySet<string>;
-  readonly fromServer: true;
-}
-
 /** Markup from the server (or the user) that may carry these classes only. */
-export function serverMarkup(classes: Iterable<string> = []): ServerMarkup {
+export function serverMarkup(classes: Iterable<string> = []): MarkupKind {
   return { classes: new Set(classes), fromServer: true };
 }
 

@@ -18,11 +18,6 @@ export function provideChineseSegmenter(factory?: () => Segmenter): void {
   provided = factory;
 }
 
-/** Whether `newChineseSegmenter` can answer now. */
-export function chineseSegmenterLoaded(): boolean {
-  return (provided ?? loaded) !== undefined;
-}
-
 /**
  * Fetches the segmenter's code and, in a page, its word list, once; a failure is tried again on the
  * next call. Where nothing can be fetched (Node) the segmenter reads the list by its own loader.

@@ -49,11 +49,6 @@ export async function loadStemmer(code: LanguageCode): Promise<void> {
   await makers.load(code);
 }
 
-/** Whether `makeStemmer` can answer for the language now. */
-export function stemmerLoaded(code: LanguageCode): boolean {
-  return makers.has(code);
-}
-
 /** A new stem function of a language whose stemmer has been loaded. */
 export function makeStemmer(code: LanguageCode): StemFunction {
   const maker = makers.get(code);
