@@ -137,8 +137,10 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
   arrange(animate: boolean): boolean {
     if (!this.node.isConnected || !this.layoutKnown) return false;
     const panels = this.getPanels();
-    for (const node of this.narrowed) node.style.removeProperty('width');
-    for (const node of this.narrowed) node.style.removeProperty('min-width');
+    for (const node of this.narrowed) {
+      node.style.removeProperty('width');
+      node.style.removeProperty('min-width');
+    }
     this.narrowed = [];
     const current = panels[this.clamp(this.index)];
     const width = this.node.clientWidth;
