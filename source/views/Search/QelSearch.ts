@@ -14,7 +14,6 @@ import { type MarkupKind, SERVER_TEXT, setHtml } from '../../kit/safeHtml';
 import { Spinner } from '../../kit/Spinner';
 import { ListRow, VirtualList } from '../../kit/VirtualList';
 import { QelLocale } from '../../data/QelLocale';
-import { failureText } from '../../data/readFailure';
 import { PAGE_SIZE, SearchService, type SearchFailure, type SearchOutcome, type SearchPage } from '../../data/SearchService';
 import { SermonData } from '../../data/SermonData';
 import type { BibleSearchResult, SearchResult, SermonSearchResult } from '../../lib/api';
@@ -34,6 +33,7 @@ import { formatMessageParagraph, SERMON_MARKUP } from '../Message/formatMessageP
 import { KivMessageText } from '../Message/KivMessageText';
 import { RESULT_TITLE, resultExcerpt, sermonTitle } from './resultRows';
 import { keptTokenizer, replaceSearchTerms } from './replaceSearchTerms';
+import { showFailure } from '../readNotice';
 import '../../style/search.css';
 
 export type { StemSet } from '../../lib/locale/searchQuery';
@@ -294,8 +294,7 @@ export class QelSearch extends QelPanels {
     this.searching = false;
     this.searchString = false;
     this.releaseHeader();
-    this.notice.textContent = failureText(failure);
-    this.notice.hidden = false;
+    showFailure(this.notice, failure);
   }
 
   /** A further page of the current search. */
