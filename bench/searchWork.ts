@@ -12,7 +12,7 @@ export const FTS_TABLE = 'search_fts';
 export const FTS_CREATE = `CREATE VIRTUAL TABLE ${FTS_TABLE} USING fts5(body, kind UNINDEXED, ref UNINDEXED, para UNINDEXED, tokenize = "unicode61 remove_diacritics 0 tokenchars ''''")`;
 
 /** One search end to end: its first page (ranking and texts), then the page after it. */
-export interface Timed {
+interface Timed {
   first: number;
   next: number;
   results: number;
@@ -25,7 +25,7 @@ export interface Steps {
 }
 
 /** How the FTS5 peer joins the keys: any of them, as the app ranks, or all of them. */
-export type PeerKind = 'any' | 'all';
+type PeerKind = 'any' | 'all';
 
 const now = () => performance.now();
 
@@ -38,7 +38,7 @@ function page(search: OfflineSearch, n: number): Promise<void> {
 }
 
 /** The app's offline search of `keys` over both indexes: the first page, then the second. */
-export async function ours(data: QelData, keys: readonly string[]): Promise<Timed> {
+async function ours(data: QelData, keys: readonly string[]): Promise<Timed> {
   const search = new OfflineSearch(() => data);
   let t = now();
   await new Promise<void>((ok, fail) => search.search({ lang: 'en', keys, bible: true, message: true }, 100, () => ok(), () => fail(new Error('search failed'))));
@@ -52,7 +52,7 @@ export async function ours(data: QelData, keys: readonly string[]): Promise<Time
 }
 
 /** The steps of the ranking run one by one on this thread: the index query, scoring, sorting. */
-export async function steps(data: QelData, keys: readonly string[]): Promise<Steps> {
+async function steps(data: QelData, keys: readonly string[]): Promise<Steps> {
   let t = now();
   const rows = await query(data, indexStatement(['searchbibleindex_en', 'searchmessageindex_en'], keys.length), [...keys, ...keys]);
   const sql = now() - t;
@@ -79,7 +79,7 @@ async function peerTexts(data: QelData, rows: SqlRow[]): Promise<void> {
 }
 
 /** The peer: FTS5 over the same stems, ranked by bm25, 100 at a time, with the same text reads. */
-export async function peer(data: QelData, keys: readonly string[], kind: PeerKind): Promise<Timed> {
+async function peer(data: QelData, keys: readonly string[], kind: PeerKind): Promise<Timed> {
   const match = keys.map((k) => `"${k.replace(/"/g, '""')}"`).join(kind === 'any' ? ' OR ' : ' AND ');
   const sql = `SELECT kind, ref, para FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ? ORDER BY bm25(${FTS_TABLE}) LIMIT 100 OFFSET ?`;
   let t = now();

@@ -56,7 +56,7 @@ export function setConnectionPopup(factory: ConnectionPopupFactory | undefined):
 }
 
 /** A connection popup with these actions, or undefined before the shell has installed its screen. */
-export function makeConnectionPopup(actions: { retry: () => void; cancel: () => void }): ConnectionPopup | undefined {
+function makeConnectionPopup(actions: { retry: () => void; cancel: () => void }): ConnectionPopup | undefined {
   return popupFactory?.(actions);
 }
 
