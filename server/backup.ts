@@ -11,7 +11,6 @@ import { BadRequest, type Params } from './request';
 
 /** Verified devices per address. */
 export const MAX_DEVICES = 10;
-export const MAX_PAYLOAD_BYTES = 5 * 1024 * 1024;
 /** How long a device waits for its verification; after that it is forgotten. */
 export const PENDING_LIFETIME = 24 * 3600 * 1000;
 /** Registrations per client address, and per e-mail address (each one mails it), and their windows. */

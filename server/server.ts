@@ -5,10 +5,10 @@ import { availableParallelism } from 'node:os';
 import { appendFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ApiError } from '../source/lib/api';
+import { type ApiError, MAX_BACKUP_BYTES } from '../source/lib/api';
 import { contentSecurityPolicy } from '../source/lib/contentPolicy';
 import { escapeHtml } from '../source/lib/escapeHtml';
-import { BackupStore, FileOutbox, MAX_PAYLOAD_BYTES } from './backup';
+import { BackupStore, FileOutbox } from './backup';
 import { loadContent } from './content/content';
 import type { Scale } from './content/sermons';
 import { answer, type EndpointContext } from './endpoint';
@@ -233,10 +233,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (mediaOnly) return sendApiError(res, 404, { error: 'not_found', message: 'This host serves the media endpoint only.' });
     if (url.pathname === JSON_PATH) {
       let body: string | undefined;
-      if (method === 'POST') body = await readBody(req, MAX_PAYLOAD_BYTES * 3 + 4096);
+      if (method === 'POST') body = await readBody(req, MAX_BACKUP_BYTES * 3 + 4096);
       const posted = body === undefined ? undefined : (new URLSearchParams(body).get('bookmarks') ?? undefined);
-      if (posted !== undefined && Buffer.byteLength(posted) > MAX_PAYLOAD_BYTES) {
-        throw new BadRequest('payload_too_large', `A backup may hold at most ${MAX_PAYLOAD_BYTES} bytes.`, 413);
+      if (posted !== undefined && Buffer.byteLength(posted) > MAX_BACKUP_BYTES) {
+        throw new BadRequest('payload_too_large', `A backup may hold at most ${MAX_BACKUP_BYTES} bytes.`, 413);
       }
       const params = new Params(query);
       const info = { method, origin: originOf(req), client: req.socket.remoteAddress ?? '', postedBookmarks: posted };

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { MAX_BACKUP_BYTES, mergeBookmarks, readBackupData, rebuildPayload } from './backupPayload';
+import { MAX_BACKUP_BYTES } from '../lib/api';
+import { mergeBookmarks, readBackupData, rebuildPayload } from './backupPayload';
 import type { BackupPayload, BookmarkRecord, CategoryRecord } from './bookmarkRecords';
 
 const category = (PrimaryID: number, name = `c${PrimaryID}`): CategoryRecord => ({ PrimaryID, name, color: '#D1FFD6' });

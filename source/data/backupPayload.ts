@@ -2,6 +2,7 @@
 // known to have, with their types and ranges checked, so a damaged or hostile backup cannot put a
 // wrong value into the stores (or, through a category's key or colour, into a style rule). One
 // record of the wrong shape refuses the whole backup.
+import { MAX_BACKUP_BYTES } from '../lib/api';
 import { chaptersIn, versesInChapter } from '../lib/bibleShape';
 import { isLanguageCode } from '../lib/locale/languages';
 import { isRecord } from './serviceRequest';
@@ -18,8 +19,6 @@ import {
   UNCATEGORIZED,
 } from './bookmarkRecords';
 
-/** The largest backup the server takes in its form field, in bytes of UTF-8. */
-export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
 /** Longer than any passage's counted text. */
 export const MAX_OFFSET = 100_000;
 /** More paragraphs than any sermon has. */

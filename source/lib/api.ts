@@ -156,6 +156,9 @@ export interface SearchAnswer {
 
 // ---- Bookmark backup -----------------------------------------------------------------------------
 
+/** The largest backup the server takes in its form field, in bytes of UTF-8. */
+export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
+
 /** Error codes the backup answers carry in `error`. */
 export type BackupErrorCode =
   | 'server'
