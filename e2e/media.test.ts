@@ -196,7 +196,8 @@ describe('video controls', () => {
     await page.locator('.videoRow').first().click();
     const video = () => page.evaluate(() => document.querySelector<HTMLVideoElement>('.videoElement')!.paused);
     await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('.videoElement')!.currentTime > 0.2);
-    // The drawer closes by itself a few seconds after the start.
+    // The drawer opens shortly after the section is shown, then closes by itself a few seconds after the start.
+    await page.waitForFunction(() => window.QEL!.$.playerContainer.open);
     await page.waitForFunction(() => !window.QEL!.$.playerContainer.open, undefined, { timeout: 10000 });
     await page.click('.videoElement');
     await page.waitForFunction(() => window.QEL!.$.playerContainer.open);
