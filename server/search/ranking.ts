@@ -3,6 +3,7 @@
 // 1/(d·e)^e, e = 1 in verses and 1.5 in paragraphs), then text order; of two texts that still tie,
 // the one met first (keys taken last to first, each key's texts last to first, verses before
 // paragraphs). Only the first `limit` places are put in order; the total counts them all.
+import { BIBLE_EXPONENT, closeness, closenessTable, NEAR_DISTANCES, SERMON_EXPONENT, sermonOrderBase, verseOrder } from '../../source/lib/searchRanks';
 import { IntList, type Postings } from './postings';
 import type { IndexArrays } from './store';
 
@@ -21,9 +22,9 @@ export interface RankData {
 export function rankData(a: IndexArrays): RankData {
   const verses = a.verseIds.length;
   const idSort = new Float64Array(verses + a.sermonOf.length);
-  for (let i = 0; i < verses; i++) idSort[i] = 10000000000 - a.verseIds[i]!;
+  for (let i = 0; i < verses; i++) idSort[i] = verseOrder(a.verseIds[i]!);
   // Sermons by the digits of their refnum, latest first; within one, paragraphs in order.
-  const bases = a.refnums.map((refnum) => Number(`${refnum.replace(/\D/g, '')}1000`));
+  const bases = a.refnums.map(sermonOrderBase);
   for (let p = 0; p < a.sermonOf.length; p++) idSort[verses + p] = bases[a.sermonOf[p]!]! - a.paragraphOf[p]!;
   return { stemNo: new Map(a.stems.map((s, i) => [s, i])), bible: a.bible, sermons: a.sermons, verses, idSort };
 }
@@ -112,22 +113,6 @@ function rankOneKey(data: RankData, scratch: Scratch, kinds: Kind[], limit: numb
   return { total, docs, counts: new Int32Array(size).fill(1), diffs: new Float64Array(size) };
 }
 
-/** What two positions `dist` apart add to a text's closeness. */
-const closeness = (dist: number, exponent: number): number => 1 / (dist * exponent) ** exponent;
-
-/** Closeness of the distances below this, worked out once (the same values, bit for bit). */
-const NEAR = 4096;
-const NEAR_TABLES = new Map<number, Float64Array>();
-
-function nearTable(exponent: number): Float64Array {
-  let table = NEAR_TABLES.get(exponent);
-  if (!table) {
-    table = new Float64Array(NEAR);
-    for (let dist = 1; dist < NEAR; dist++) table[dist] = closeness(dist, exponent);
-    NEAR_TABLES.set(exponent, table);
-  }
-  return table;
-}
 
 function rankManyKeys(data: RankData, s: Scratch, kinds: Kind[], limit: number): Ranked {
   const { count, diff, seq, head, tail, touched, nodeEntry, nodeNext } = s;
@@ -137,7 +122,7 @@ function rankManyKeys(data: RankData, s: Scratch, kinds: Kind[], limit: number):
   for (const kind of kinds) {
     const { from, doc, posFrom, pos } = kind.postings;
     const { offset, exponent } = kind;
-    const near = nearTable(exponent);
+    const near = closenessTable(exponent);
     for (let k = kind.stems.length - 1; k >= 0; k--) {
       const stem = kind.stems[k]!;
       for (let e = from[stem + 1]! - 1; e >= from[stem]!; e--) {
@@ -163,7 +148,7 @@ function rankManyKeys(data: RankData, s: Scratch, kinds: Kind[], limit: number):
             const a = pos[x]!;
             for (let y = bFrom; y < bTo; y++) {
               const dist = Math.abs(a - pos[y]!);
-              if (dist > 0) sum += dist < NEAR ? near[dist]! : closeness(dist, exponent);
+              if (dist > 0) sum += dist < NEAR_DISTANCES ? near[dist]! : closeness(dist, exponent);
             }
           }
         }
@@ -237,8 +222,8 @@ export function rankTexts(data: RankData, keys: readonly string[], bible: boolea
     }
     kinds.push({ postings, offset, exponent, stems });
   };
-  if (bible) add(data.bible, 0, 1);
-  if (message) add(data.sermons, data.verses, 1.5);
+  if (bible) add(data.bible, 0, BIBLE_EXPONENT);
+  if (message) add(data.sermons, data.verses, SERMON_EXPONENT);
   const oneKey = kinds.every((k) => k.stems.length <= 1);
   return oneKey ? rankOneKey(data, scratch, kinds, limit) : rankManyKeys(data, scratch, kinds, limit);
 }

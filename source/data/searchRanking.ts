@@ -4,21 +4,19 @@
 // and the whole list is ranked once. This runs beside the database (in the SQL worker, and in the
 // in-memory driver in Node), which keeps the ranked list and hands out pages of it.
 import { isLanguageCode } from '../lib/locale/languages';
+import { BIBLE_EXPONENT, closeness, closenessTable, NEAR_DISTANCES, SERMON_EXPONENT, sermonOrderBase, verseOrder } from '../lib/searchRanks';
 import { txRequest, type RankAnswer, type RankOp, type RankQuery, type ScoredResult, type SqlValue, type TxRequest, type TxResponse } from './sql';
 import { quoteIdentifier } from './tableNames';
 
 export type { RankAnswer, RankOp, RankQuery, ScoredResult } from './sql';
 
-const BIBLE_EXPONENT = 1;
-const SERMON_EXPONENT = 1.5;
-const BIBLE_ID_BASE = 10000000000;
 
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
 const COMMA = 44;
 
-/** 1 / (d × 1.5)^1.5 for the distances a paragraph has; longer ones are computed. */
-const SERMON_TERMS = Float64Array.from({ length: 4096 }, (_, d) => (d === 0 ? 0 : 1 / (d * SERMON_EXPONENT) ** SERMON_EXPONENT));
+/** The closeness of the distances a paragraph has; longer ones are computed. */
+const SERMON_TERMS = closenessTable(SERMON_EXPONENT);
 
 /** A decimal integer written from `from` to `to`, or -1. */
 function parseId(text: string, from: number, to: number): number {
@@ -37,11 +35,6 @@ function grown<T extends Int32Array | Float64Array>(array: T, needed: number): T
   const next = new (array.constructor as new (n: number) => T)(Math.max(needed, array.length * 2));
   next.set(array);
   return next;
-}
-
-/** A refnum's digits followed by "1000": a later sermon sorts first, a prayer line (fewer digits) after the sermons. */
-function refnumSortBase(refnum: string): number {
-  return Number(`${refnum.replace(/\D/g, '')}1000`);
 }
 
 /** Room in a packed sort key below the text order: a result number, under 2^19. */
@@ -222,7 +215,7 @@ export class Scoreboard {
     if (id >= slots.verseUsed) slots.verseUsed = id + 1;
     const slot = slots.verse[id]!;
     if (slot > 0) return slot - 1;
-    const i = this.newResult(id, -1, 0, BIBLE_ID_BASE - id);
+    const i = this.newResult(id, -1, 0, verseOrder(id));
     slots.verse[id] = i + 1;
     return i;
   }
@@ -234,7 +227,7 @@ export class Scoreboard {
       this.refnumNumbers.set(refnum, n);
       this.slotStart.push(0);
       this.slotLength.push(0);
-      this.bases.push(refnumSortBase(refnum));
+      this.bases.push(sermonOrderBase(refnum));
     }
     return n;
   }
@@ -276,7 +269,7 @@ export class Scoreboard {
           for (let j = 0; j < m; j++) {
             const d = a > line[j]! ? a - line[j]! : line[j]! - a;
             if (d === 0) continue;
-            sum += exponent === 1 ? 1 / d : d < SERMON_TERMS.length ? SERMON_TERMS[d]! : 1 / (d * exponent) ** exponent;
+            sum += exponent === 1 ? 1 / d : d < NEAR_DISTANCES ? SERMON_TERMS[d]! : closeness(d, exponent);
           }
         }
       }
