@@ -12,10 +12,22 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../server/server';
 import { launchPersistentChromium } from './chromium';
 import { startCountingProxy, type CountingProxy } from './countingProxy';
-import { appCached, leaveSearchBox, waitForSection } from './helpers';
+import { appCached, chooseInMenu, waitForSection } from './helpers';
 
 const dist = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
-const SECTIONS = ['KJVBible', 'KivMessages', 'QelStreams', 'QelSearch', 'QelBookmarks', 'QelVideos', 'QelNewsletter', 'QelSettings', 'QelSupport'];
+/** The sections in the menu's order, each with its button's label. */
+const MENU: [section: string, label: string][] = [
+  ['KJVBible', 'KJV Bible'],
+  ['KivMessages', 'Sermons'],
+  ['QelStreams', 'Tune-In'],
+  ['QelSearch', 'Search'],
+  ['QelBookmarks', 'Bookmarks'],
+  ['QelVideos', 'Videos'],
+  ['QelNewsletter', 'Newsletter'],
+  ['QelSettings', 'Settings'],
+  ['QelSupport', 'Help'],
+];
+const SECTIONS = MENU.map(([section]) => section);
 /** Code that only another section (or the database) needs. */
 const NOT_FOR_THE_HELP = /\/build\/(KJVBible|KivMessages|KJVBibleText|QelStreams|QelBookmarks|QelVideos|QelNewsletter|QelSettings|BookmarkHelper|registerBookmarkTools|downloadAudioDialog|sqlWorker|sqlite3)[-.]/;
 const LANGUAGE_FILE = /\/build\/lang-([a-z]{2})-|\/resources\/\$([a-z]{2})\//;
@@ -77,17 +89,6 @@ const cachedPaths = (page: Page) =>
     return requests.map((r) => new URL(r.url).pathname);
   });
 
-async function chooseInMenu(page: Page, section: string): Promise<void> {
-  await leaveSearchBox(page);
-  if (!(await page.evaluate(() => window.QEL!.$.mainPanel.showing && window.QEL!.$.mainPanelDrawer.open))) {
-    await page.click('.menuControl');
-    await page.waitForFunction(() => window.QEL!.$.mainPanel.showing && !window.QEL!.$.mainPanelDrawer.isAnimating);
-  }
-  await page.click(`.mainButton:nth-child(${SECTIONS.indexOf(section) + 1})`);
-  await waitForSection(page, section);
-  await page.waitForSelector(`.QelMain .${section}`);
-}
-
 describe('a first visit in English, then offline', () => {
   let context: BrowserContext;
   let page: Page;
@@ -121,9 +122,10 @@ describe('a first visit in English, then offline', () => {
   });
 
   test('opening each section fetches its code once and the section works', async () => {
-    for (const section of SECTIONS) {
+    for (const [section, label] of MENU) {
       const mark = proxy.served.length;
-      await chooseInMenu(page, section);
+      await chooseInMenu(page, label, section);
+      await page.waitForSelector(`.QelMain .${section}`);
       // The worker serves what it keeps: nothing reaches the server for a section's code.
       expect(proxy.served.slice(mark).filter((s) => s.type === 'js').map((s) => s.path)).toEqual([]);
       expect(await page.evaluate(() => window.QEL!.viewName)).toBe(section);
