@@ -22,9 +22,9 @@ const areas = {
 
 /**
  * What each area may import besides itself, bottom layer first; data uses only part of kit and the
- * workers only part of data (below). `entry` (the page's start file)
- * wires the views into the shell and may import every layer; `tools` (scripts, benchmarks, browser
- * tests) stand outside the app and may import anything, but nothing of the app imports them.
+ * workers only part of data (below). `entry` (the page's start file) wires the views into the shell
+ * and may import every layer; `tools` (scripts, benchmarks, browser tests) stand outside the app
+ * and may import anything, but nothing of the app imports them.
  */
 const mayImport = {
   kit: [],
