@@ -2,7 +2,7 @@
 // import the views above it), each as a loader of its own chunk, and the main view creates them by
 // name once their code has arrived.
 import type { AnyComponent, ComponentClass } from '../kit/Component';
-import { LoadOnce } from '../kit/loadOnce';
+import { LoadOnce } from '../lib/loadOnce';
 
 export const SECTION_NAMES = [
   'KJVBible',

@@ -3,7 +3,7 @@
 // character. Every function expects a word that the caller has already lower-cased. Each
 // language's stemmer code is fetched when the language needs it (`loadStemmer`); `makeStemmer`
 // then answers at once.
-import { LoadOnce } from '../../kit/loadOnce';
+import { LoadOnce } from '../loadOnce';
 import { foldDiacritics } from './fold';
 import type { LanguageCode } from './languages';
 import { loadSnowball, type SnowballLanguage } from './snowball';
