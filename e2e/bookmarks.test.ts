@@ -264,6 +264,29 @@ describe('a place opened at a verse', () => {
     expect(problems).toEqual([]);
     await close();
   });
+
+  test('in Select mode a verse on a later page stays shown while the panels settle around the text', async () => {
+    const { page, problems, close } = await app.open({ viewport: { width: 1280, height: 800 } });
+    await openBible(page, { Book: 'Genesis', Chapter: 1 });
+    await selectMode(page);
+    await chooseInMenu(page, 'Search', 'QelSearch');
+    await page.fill('.searchBox', 'must increase');
+    await page.press('.searchBox', 'Enter');
+    await page.click('.searchResultContainer:has-text("John 3:30")');
+    await page.click('.loadResultButton');
+    await waitForSection(page, 'KJVBible');
+    await page.waitForSelector('.verseContent > p.versetext[data-verse="30"].targetVerse');
+    await panelsAtRest(page);
+    await drawerAtRest(page);
+    const shown = await page.evaluate(() => {
+      const box = document.querySelector('.verseContent')!.parentElement!.getBoundingClientRect();
+      const start = document.querySelector('.verseContent > p.versetext[data-verse="30"]')!.getClientRects()[0]!;
+      return start.left >= box.left - 1 && start.left < box.right - 1;
+    });
+    expect(shown).toBe(true);
+    expect(problems).toEqual([]);
+    await close();
+  });
 });
 
 describe('copying', () => {

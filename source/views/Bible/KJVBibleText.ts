@@ -132,6 +132,8 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   private touching = false;
   /** The geometry of the last layout, so that a real size change keeps the reader's place. */
   private laidOut: { width: number; height: number } | null = null;
+  /** The verse opened by navigation: kept in view across re-layouts until the reader turns a page. */
+  private openedVerse: VerseParagraph | null = null;
   private readonly verseScroll = new DisposableSlot();
   private readonly mouseDrag = new DisposableSlot();
   /** The layout of a chapter just drawn, waiting for the next frame. */
@@ -257,6 +259,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     }
     this.selectedVerse = false;
     this.selectedVerses = [];
+    this.openedVerse = null;
     // Emptied first: the scroll and the column count below then lay out no text.
     this.text.replaceChildren();
     this.$.contentScroller.scrollTo(0, 0);
@@ -452,6 +455,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
       // The verse just tapped stays in view when a pane opens beside the text.
       const selected = this.selectedVerse;
       if (selected && selected.offsetLeft >= x - 1 && selected.offsetLeft < x + this.pageWidth - 1) return selected;
+      if (this.openedVerse) return this.openedVerse;
       return paragraphs.find((p) => p.offsetLeft >= x - 1) ?? paragraphs[paragraphs.length - 1] ?? null;
     }
     const y = scroller.getScrollTop();
@@ -466,6 +470,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   /** A page chosen in the page bar, by the mouse wheel or by a key. */
   turnToPage(page: number): void {
     if (!this.paged || !Number.isInteger(page)) return;
+    this.openedVerse = null;
     this.layoutIfPending();
     this.calculateDimensions();
     this.placeFiller();
@@ -479,6 +484,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   private listenForPaging(node: HTMLElement): void {
     const touches = (ev: TouchEvent) => {
       this.touching = ev.touches.length > 0;
+      if (this.touching) this.openedVerse = null;
     };
     this.listen(node, 'touchstart', touches, { passive: true });
     this.listen(node, 'touchend', touches, { passive: true });
@@ -521,6 +527,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
           const dx = move.clientX - startX;
           if (!moving && Math.abs(dx) <= DRAG_SLOP_PX) return;
           moving = true;
+          this.openedVerse = null;
           node.scrollLeft = startLeft - dx;
         }),
       );
@@ -585,6 +592,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
       this.calculateDimensions();
       this.placeFiller();
       this.showPageOf(paragraph);
+      this.openedVerse = paragraph;
     } else {
       this.verseScroll.set(
         this.after(VERTICAL_VERSE_SCROLL_MS, () => {
