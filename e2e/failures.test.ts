@@ -190,3 +190,28 @@ describe.each([
     }
   });
 });
+
+test("a section whose code cannot be fetched says so, and Retry opens it once the connection is back", async () => {
+  // No Service Worker: the code is not yet kept, as on a first visit cut off before it was cached.
+  const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+  let blocked = true;
+  await context.route(/\/build\/QelSettings-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  try {
+    const page = await context.newPage();
+    await page.goto(app.server.url);
+    await waitForSection(page, 'QelSupport');
+    if (!(await page.evaluate(() => window.QEL!.$.mainPanel.showing && window.QEL!.$.mainPanelDrawer.open))) await page.click('.menuControl');
+    await page.waitForFunction(() => window.QEL!.$.mainPanel.showing && !window.QEL!.$.mainPanelDrawer.isAnimating);
+    await page.locator('.mainButton').filter({ has: page.locator('.mainButtonLabel', { hasText: /^Settings$/ }) }).click();
+    const popup = page.locator('.noInternet:visible');
+    await popup.waitFor();
+    expect(await page.evaluate(() => window.QEL!.viewName)).toBe('QelSupport');
+    blocked = false;
+    await popup.getByText('Retry').click();
+    await waitForSection(page, 'QelSettings');
+    await page.waitForSelector('.QelMain .QelSettings');
+    expect(await page.locator('.noInternet:visible').count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+});

@@ -7,6 +7,7 @@ import type { Button } from '../kit/Button';
 import { type AnyComponent, Box, Component, type Props } from '../kit/Component';
 import { exitApp } from '../kit/bridge';
 import { el } from '../kit/dom';
+import { DisposableSlot } from '../kit/Disposable';
 import { Drawer } from '../kit/Drawer';
 import { type FlickEvent, gestures } from '../kit/gestures';
 import { Panels } from '../kit/Panels';
@@ -19,6 +20,7 @@ import { $L } from '../lib/translate';
 import { type MainView, type PlayerControlsLike, qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
 import { MainPage } from './MainPage';
 import { playerControlsClass } from './playerSlot';
+import { noInternet } from './ConnectionPopup';
 import { QelConfirmPrompt } from './QelConfirmPrompt';
 import { QelHeader } from './QelHeader';
 import {
@@ -80,6 +82,8 @@ export class QelMobile extends Component implements MainView {
   /** The section whose code is being fetched for the last change asked for; empty when none. */
   private pendingSection = '';
   private firstScreenReported = false;
+  /** The popup saying a section's code could not be fetched. */
+  private readonly sectionPopup = new DisposableSlot();
 
   /** Sections replaced by a change whose render step has not run yet; that step destroys them all. */
   private retiring: AnyComponent[] = [];
@@ -156,6 +160,7 @@ export class QelMobile extends Component implements MainView {
 
     // The data components: the content database (global `qeldb`) and the downloaded audio.
     this.own(new QelData());
+    this.own(this.sectionPopup);
 
     this.onSignal('onbackbutton', () => this.navigateBack());
     this.onSignal('ondeviceready', () => this.appReady?.());
@@ -253,8 +258,21 @@ export class QelMobile extends Component implements MainView {
         // The menu marks the section still shown; the start-up waits no longer for a first screen.
         this.$.mainPage.updateView(this.viewName);
         this.firstSectionDrawn();
+        this.sectionUnavailable(className, options);
       },
     );
+  }
+
+  /** Says that a section's code could not be fetched; Retry asks for it again. */
+  private sectionUnavailable(className: string, options: ViewOptions | undefined): void {
+    const popup = this.make(noInternet, { modal: true, centered: true, scrim: true, autoDismiss: false }, { parent: null });
+    popup.retry = () => {
+      this.sectionPopup.clear();
+      this.loadView(className, options);
+    };
+    popup.cancel = () => this.sectionPopup.clear();
+    this.sectionPopup.set({ dispose: () => popup.destroy() });
+    popup.show();
   }
 
   /** After the first section is drawn, the frame after it is painted: the first screen is shown. */
