@@ -203,7 +203,8 @@ describe('the help pages, step by step', () => {
       await page.locator('.autoScrollButton.active').waitFor();
       await page.evaluate(() => window.QEL!.loadView('KJVBible'));
       await waitForSection(page, 'KJVBible');
-      await page.waitForTimeout(700);
+      // A page timer longer than the player drawer rule's 500 ms, set after the section change, runs after that rule however slow the page.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 600)));
       expect(await page.evaluate(() => (window.qelplayer as unknown as { media: HTMLMediaElement }).media.paused)).toBe(false);
       await page.click('.playerButton');
       await expect.poll(() => drawerOpen(page)).toBe(false);
