@@ -47,6 +47,16 @@ async function selectMode(page: Page): Promise<void> {
   await drawerAtRest(page);
 }
 
+/** Searches from the menu and reads the chapter of the result named. */
+async function readFromSearch(page: Page, words: string, result: string): Promise<void> {
+  await chooseInMenu(page, 'Search', 'QelSearch');
+  await page.fill('.searchBox', words);
+  await page.press('.searchBox', 'Enter');
+  await page.click(`.searchResultContainer:has-text("${result}")`);
+  await page.click('.loadResultButton');
+  await waitForSection(page, 'KJVBible');
+}
+
 /** The selection panel has slid open, and the text laid out again in the room left to it. */
 async function drawerAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -238,12 +248,7 @@ describe('a place opened at a verse', () => {
     await page.click('.bibleBookPane .listItem:has-text("Genesis")');
     await page.waitForSelector('.verseContent > p.versetext');
     await selectMode(page);
-    await chooseInMenu(page, 'Search', 'QelSearch');
-    await page.fill('.searchBox', 'Nicodemus');
-    await page.press('.searchBox', 'Enter');
-    await page.click('.searchResultContainer:has-text("John 3:9")');
-    await page.click('.loadResultButton');
-    await waitForSection(page, 'KJVBible');
+    await readFromSearch(page, 'Nicodemus', 'John 3:9');
 
     const tapAndSave = async (verse: number) => {
       await page.waitForSelector('.verseContent > p.versetext[data-verse="9"]');
@@ -269,12 +274,7 @@ describe('a place opened at a verse', () => {
     const { page, problems, close } = await app.open({ viewport: { width: 1280, height: 800 } });
     await openBible(page, { Book: 'Genesis', Chapter: 1 });
     await selectMode(page);
-    await chooseInMenu(page, 'Search', 'QelSearch');
-    await page.fill('.searchBox', 'must increase');
-    await page.press('.searchBox', 'Enter');
-    await page.click('.searchResultContainer:has-text("John 3:30")');
-    await page.click('.loadResultButton');
-    await waitForSection(page, 'KJVBible');
+    await readFromSearch(page, 'must increase', 'John 3:30');
     await page.waitForSelector('.verseContent > p.versetext[data-verse="30"].targetVerse');
     await panelsAtRest(page);
     await drawerAtRest(page);

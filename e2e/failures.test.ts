@@ -3,7 +3,7 @@
 // says what happened; with the stand-in back, the next try works. At a wide and a narrow size.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appCached, chooseInMenu, useApp, waitForSection } from './helpers';
+import { appCached, chooseInMenu, tapInMenu, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -200,9 +200,7 @@ test("a section whose code cannot be fetched says so, and Retry opens it once th
     const page = await context.newPage();
     await page.goto(app.server.url);
     await waitForSection(page, 'QelSupport');
-    if (!(await page.evaluate(() => window.QEL!.$.mainPanel.showing && window.QEL!.$.mainPanelDrawer.open))) await page.click('.menuControl');
-    await page.waitForFunction(() => window.QEL!.$.mainPanel.showing && !window.QEL!.$.mainPanelDrawer.isAnimating);
-    await page.locator('.mainButton').filter({ has: page.locator('.mainButtonLabel', { hasText: /^Settings$/ }) }).click();
+    await tapInMenu(page, 'Settings');
     const popup = page.locator('.noInternet:visible');
     await popup.waitFor();
     expect(await page.evaluate(() => window.QEL!.viewName)).toBe('QelSupport');

@@ -68,14 +68,19 @@ export async function leaveSearchBox(page: Page): Promise<void> {
   if (await box.evaluate((b) => b === document.activeElement)) await box.blur();
 }
 
-/** Opens the menu with its icon when it is closed and taps the button with `label`, as a person does. */
+/** Taps the menu button with `label`, as a person does, and waits until its section is shown. */
 export async function chooseInMenu(page: Page, label: string, section: string): Promise<void> {
+  await tapInMenu(page, label);
+  await waitForSection(page, section);
+}
+
+/** Opens the menu with its icon when it is closed and taps the button with `label`. */
+export async function tapInMenu(page: Page, label: string): Promise<void> {
   const menuShown = () => page.evaluate(() => window.QEL!.$.mainPanel.showing && window.QEL!.$.mainPanelDrawer.open);
   await leaveSearchBox(page);
   if (!(await menuShown())) await page.click('.menuControl');
   await page.waitForFunction(() => window.QEL!.$.mainPanel.showing && !window.QEL!.$.mainPanelDrawer.isAnimating);
   await page.locator('.mainButton').filter({ has: page.locator('.mainButtonLabel', { hasText: new RegExp(`^${label}$`) }) }).click();
-  await waitForSection(page, section);
 }
 
 export interface ButtonLook {
