@@ -223,6 +223,41 @@ describe('paging by keys', () => {
   });
 });
 
+describe('the page bar', () => {
+  test('counts the pages the text fills, also after the window shrinks and grows again, and End shows the last of them', async () => {
+    const { page, close } = await openBible({ width: 1280, height: 800 }, { Book: 'John', Chapter: 3 });
+    await lastVerse(page, 36);
+    await panelsAtRest(page);
+    const pagesShown = async (): Promise<[number, number]> => {
+      const { pages } = await settled(page);
+      const filled = await page.evaluate(() => {
+        const text = document.querySelector<HTMLElement>('.verseContent')!;
+        return Math.ceil(text.scrollWidth / text.getBoundingClientRect().width - 0.1);
+      });
+      return [pages.length, filled];
+    };
+    const seen = [await pagesShown()];
+    await page.setViewportSize({ width: 1000, height: 500 });
+    seen.push(await pagesShown());
+    await page.setViewportSize({ width: 1280, height: 800 });
+    seen.push(await pagesShown());
+    expect(seen.map(([shown]) => shown)).toEqual(seen.map(([, filled]) => filled));
+
+    await page.click('.verseContent > p.versetext[data-verse="1"] .versenumber');
+    await page.keyboard.press('End');
+    await settled(page);
+    const versesInView = await page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('.verseContent')!.parentElement!.getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>('.verseContent > p.versetext')].filter((p) => {
+        const r = p.getBoundingClientRect();
+        return r.right > box.left && r.left < box.right;
+      }).length;
+    });
+    expect(versesInView).toBeGreaterThan(0);
+    await close();
+  });
+});
+
 describe('verse-tap modes', () => {
   test('Kiv mode shows the quotations of a verse, and "View Sermon" opens the sermon at that paragraph', async () => {
     const { page, problems, close } = await openBible({ width: 1280, height: 800 }, { Book: 'John', Chapter: 3 });

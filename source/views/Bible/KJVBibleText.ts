@@ -397,8 +397,11 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     // The exact width: page starts are whole multiples of it.
     this.pageWidth = this.text.getBoundingClientRect().width;
     const own = this.text.scrollWidth;
+    // The filler stays where the last layout put it: a scroll width that only the filler reaches
+    // measures that layout (another window size, a panel still moving), not this text.
     const outer = this.$.contentScroller.node.scrollWidth;
-    this.bibleTextWidth = outer > own ? outer - this.filler.offsetWidth : own;
+    const fillerEnd = this.filler.offsetLeft + this.filler.offsetWidth;
+    this.bibleTextWidth = outer > Math.max(own, fillerEnd) ? outer : own;
     this.maxIndex = lastPageIndex(this.bibleTextWidth, this.pageWidth);
   }
 
