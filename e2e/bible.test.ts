@@ -64,6 +64,16 @@ const textState = (page: Page): Promise<TextState> =>
     };
   });
 
+/** How many verse paragraphs lie, at least in part, across the text's visible box. */
+const versesInView = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('.verseContent')!.parentElement!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>('.verseContent > p.versetext')].filter((p) => {
+      const r = p.getBoundingClientRect();
+      return r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom;
+    }).length;
+  });
+
 /** Waits until the text has come to rest on a page start. */
 async function settled(page: Page): Promise<TextState> {
   let last = await textState(page);
@@ -246,14 +256,20 @@ describe('the page bar', () => {
     await page.click('.verseContent > p.versetext[data-verse="1"] .versenumber');
     await page.keyboard.press('End');
     await settled(page);
-    const versesInView = await page.evaluate(() => {
-      const box = document.querySelector<HTMLElement>('.verseContent')!.parentElement!.getBoundingClientRect();
-      return [...document.querySelectorAll<HTMLElement>('.verseContent > p.versetext')].filter((p) => {
-        const r = p.getBoundingClientRect();
-        return r.right > box.left && r.left < box.right;
-      }).length;
-    });
-    expect(versesInView).toBeGreaterThan(0);
+    expect(await versesInView(page)).toBeGreaterThan(0);
+    await close();
+  });
+
+  test('a window narrowed to one column while a later page is shown shows the text, not the empty side of the pages', async () => {
+    const { page, close } = await openBible({ width: 1280, height: 800 }, { Book: 'John', Chapter: 3 });
+    await lastVerse(page, 36);
+    await panelsAtRest(page);
+    await page.click('.verseContent > p.versetext[data-verse="1"] .versenumber');
+    await page.keyboard.press('End');
+    await settled(page);
+    await page.setViewportSize({ width: 400, height: 800 });
+    await expect.poll(() => textState(page)).toMatchObject({ paged: false, scrollLeft: 0 });
+    expect(await versesInView(page)).toBeGreaterThan(0);
     await close();
   });
 });

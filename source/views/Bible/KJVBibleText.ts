@@ -263,8 +263,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     // Emptied first: the scroll and the column count below then lay out no text.
     this.text.replaceChildren();
     this.$.contentScroller.scrollTo(0, 0);
-    this.filler.style.width = '0';
-    this.filler.style.left = '0';
+    this.removeFiller();
     this.currentPage = 0;
 
     const numbers = new Set<string>();
@@ -358,8 +357,11 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
       this.setupPages();
       if (anchor) this.showPageOf(anchor);
       else this.snapPage(false);
-    } else if (anchor) {
-      this.$.contentScroller.scrollToElement(anchor);
+    } else {
+      // One column scrolls only down: the pages' sideways offset would leave it out of view.
+      this.removeFiller();
+      this.$.contentScroller.scrollTo(0, this.$.contentScroller.getScrollTop());
+      if (anchor) this.$.contentScroller.scrollToElement(anchor);
     }
     this.laidOut = this.textSize();
   }
@@ -409,6 +411,11 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   private placeFiller(): void {
     this.filler.style.left = `${this.bibleTextWidth}px`;
     this.filler.style.width = `${this.pageWidth}px`;
+  }
+
+  private removeFiller(): void {
+    this.filler.style.width = '0';
+    this.filler.style.left = '0';
   }
 
   private setupPages(): void {
