@@ -36,7 +36,16 @@ beforeEach(() => {
   });
 });
 
+// A request a test left in flight must not answer into the next one.
+const made: qelajax[] = [];
+const request = (options?: ConstructorParameters<typeof qelajax>[0]): qelajax => {
+  const ajax = new qelajax(options);
+  made.push(ajax);
+  return ajax;
+};
+
 afterEach(() => {
+  for (const ajax of made.splice(0)) ajax.dispose();
   setConnectionPopup(undefined);
   resetConfig();
 });
@@ -46,7 +55,7 @@ function component(timeOut: number | false = 30000) {
   const success = vi.fn<(r: AjaxResponse) => void>();
   const failure = vi.fn<(f: RequestFailure) => void>();
   const handlers: RequestHandlers = { onSuccess: (r) => success(r), onFailure: (f) => failure(f) };
-  const ajax = new qelajax({ timeOut });
+  const ajax = request({ timeOut });
   const call = (params?: QueryParams): void => ajax.call(params, handlers);
   return { ajax, call, success, failure };
 }
@@ -180,7 +189,7 @@ describe('each request ends once, in its own handlers', () => {
   });
 
   test('Cancel ends every failed request in its own failure handler; a late answer runs nothing more', async () => {
-    const ajax = new qelajax({ timeOut: 50 });
+    const ajax = request({ timeOut: 50 });
     const ends: string[] = [];
     const handlers = (name: string): RequestHandlers => ({ onSuccess: () => ends.push(`${name} ok`), onFailure: () => ends.push(`${name} failed`) });
     ajax.call({ say: 'slow', n: 1 }, handlers('first'));
@@ -196,7 +205,7 @@ describe('each request ends once, in its own handlers', () => {
   });
 
   test('Retry sends every failed request again, each answered to its own handler', async () => {
-    const ajax = new qelajax();
+    const ajax = request();
     const answers: unknown[] = [];
     ajax.call({ say: 'fail', n: 1 }, { onSuccess: () => answers.push('one'), onFailure: () => answers.push('one failed') });
     ajax.call({ say: 'fail', n: 2 }, { onSuccess: () => answers.push('two'), onFailure: () => answers.push('two failed') });
@@ -211,7 +220,7 @@ describe('each request ends once, in its own handlers', () => {
   });
 
   test('an answer for one request leaves the popup up while another still waits for Retry or Cancel', async () => {
-    const ajax = new qelajax({ timeOut: 50 });
+    const ajax = request({ timeOut: 50 });
     const ends: string[] = [];
     ajax.call({ say: 'slow' }, { onSuccess: () => ends.push('slow ok'), onFailure: () => ends.push('slow failed') });
     ajax.call({ say: 'fail' }, { onSuccess: () => ends.push('fail ok'), onFailure: () => ends.push('fail failed') });
