@@ -205,6 +205,33 @@ describe('paging', () => {
   });
 });
 
+describe('paging by flicks', () => {
+  test('a quick flick either way comes to rest on a page start, not where the flick\'s momentum ran out', async () => {
+    const { page, close } = await openBible({ width: 1280, height: 800 }, { Book: 'John', Chapter: 3 }, true);
+    await lastVerse(page, 36);
+    await panelsAtRest(page);
+    await settled(page);
+    const cdp = await page.context().newCDPSession(page);
+    const flick = async (from: number, to: number) => {
+      const y = 400;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const state = await settled(page);
+      return [state.current, state.scrollLeft === state.posarr[(Number(state.current) - 1) * state.columns]];
+    };
+    expect([await flick(900, 500), await flick(900, 500), await flick(400, 900)]).toEqual([
+      ['2', true],
+      ['3', true],
+      ['2', true],
+    ]);
+    await close();
+  });
+});
+
 describe('paging by keys', () => {
   test('after a tap on the text, arrows, Page Up/Down, Home and End turn whole pages and come to rest on a page start', async () => {
     const { page, close } = await openBible({ width: 1280, height: 800 }, { Book: 'Psalms', Chapter: 119 });

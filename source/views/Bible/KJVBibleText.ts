@@ -130,6 +130,8 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   /** The scroll directions set last: sideways for pages, or vertical. */
   private axesPaged: boolean | null = null;
   private touching = false;
+  /** Where a snap after the reader's scroll is going, until the scroll has come to rest there. */
+  private snapLeft: number | null = null;
   /** The geometry of the last layout, so that a real size change keeps the reader's place. */
   private laidOut: { width: number; height: number } | null = null;
   /** The verse opened by navigation: kept in view across re-layouts until the reader turns a page. */
@@ -262,7 +264,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     this.openedVerse = null;
     // Emptied first: the scroll and the column count below then lay out no text.
     this.text.replaceChildren();
-    this.$.contentScroller.scrollTo(0, 0);
+    this.scrollToPageStart(0, false);
     this.removeFiller();
     this.currentPage = 0;
 
@@ -360,6 +362,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     } else {
       // One column scrolls only down: the pages' sideways offset would leave it out of view.
       this.removeFiller();
+      this.snapLeft = null;
       this.$.contentScroller.scrollTo(0, this.$.contentScroller.getScrollTop());
       if (anchor) this.$.contentScroller.scrollToElement(anchor);
     }
@@ -435,8 +438,25 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     const scroller = this.$.contentScroller;
     const { page, left } = snapTarget(scroller.getScrollLeft(), this.scrollStartPos, this.pageWidth, this.maxIndex, this.posarr, this.columnCount);
     if (platform.android === false) scroller.stop();
-    scroller.scrollTo(left, 0, smooth);
+    this.scrollToPageStart(left, smooth);
     this.updatePage(page);
+  }
+
+  private scrollToPageStart(left: number, smooth: boolean): void {
+    this.$.contentScroller.scrollTo(left, 0, smooth);
+    this.snapLeft = smooth ? left : null;
+  }
+
+  /**
+   * The momentum of a quick flick can go on moving the text after a smooth scroll to a page start
+   * has ended: the scroll is then taken up again until the text rests on that page start.
+   */
+  private snapEnded(): void {
+    const left = this.snapLeft;
+    if (left === null || this.touching || !this.paged) return;
+    const scroller = this.$.contentScroller;
+    if (Math.abs(scroller.getScrollLeft() - left) < 1) this.snapLeft = null;
+    else scroller.scrollTo(left, 0, true);
   }
 
   updatePage(page: number): void {
@@ -452,7 +472,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   /** Scrolls at once to the page on which a paragraph begins. */
   private showPageOf(paragraph: HTMLElement): void {
     const { page, left } = pageStart(Math.floor(paragraph.offsetLeft / this.pageWidth), this.posarr, this.columnCount);
-    this.$.contentScroller.scrollTo(left, 0);
+    this.scrollToPageStart(left, false);
     this.updatePage(page);
   }
 
@@ -485,7 +505,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     this.calculateDimensions();
     this.placeFiller();
     const target = pageStart(Math.max(0, Math.min(page, this.maxIndex)), this.posarr, this.columnCount);
-    this.$.contentScroller.scrollTo(target.left, 0, true);
+    this.scrollToPageStart(target.left, true);
     this.updatePage(target.page);
   }
 
@@ -499,6 +519,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
     this.listen(node, 'touchstart', touches, { passive: true });
     this.listen(node, 'touchend', touches, { passive: true });
     this.listen(node, 'touchcancel', touches, { passive: true });
+    this.listen(node, 'scrollend', () => this.snapEnded());
     // A vertical wheel turns pages of the sideways text.
     this.listen(
       node,
@@ -548,6 +569,7 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
   }
 
   private scrollStarted(): void {
+    this.snapLeft = null;
     if (!this.paged) return;
     this.scrollStartPos = this.$.contentScroller.getScrollLeft();
     this.calculateDimensions();
