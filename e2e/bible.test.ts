@@ -1,7 +1,7 @@
 // The Bible reader in Chromium against the stand-in server with the real KJV.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type OpenedApp, useApp, waitForSection } from './helpers';
+import { chooseInMenu, type OpenedApp, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -233,6 +233,27 @@ describe('paging by flicks', () => {
 });
 
 describe('paging by keys', () => {
+  test('a chapter chosen in the lists turns pages by keys at once, with nothing focused and no tap on the text first', async () => {
+    const { page, close } = await app.open({ viewport: { width: 1280, height: 800 } });
+    await chooseInMenu(page, 'KJV Bible', 'KJVBible');
+    await page.click('.bibleBookPane .listItem:has-text("Genesis")');
+    await lastVerse(page, 31);
+    await panelsAtRest(page);
+    await settled(page);
+    const seen: [string, string | null][] = [];
+    for (const key of ['PageDown', 'ArrowRight', 'PageUp']) {
+      await page.waitForTimeout(400);
+      await page.keyboard.press(key);
+      seen.push([key, (await settled(page)).current]);
+    }
+    expect(seen).toEqual([
+      ['PageDown', '2'],
+      ['ArrowRight', '3'],
+      ['PageUp', '2'],
+    ]);
+    await close();
+  });
+
   test('after a tap on the text, arrows, Page Up/Down, Home and End turn whole pages and come to rest on a page start', async () => {
     const { page, close } = await openBible({ width: 1280, height: 800 }, { Book: 'Psalms', Chapter: 119 });
     await lastVerse(page, 176);

@@ -533,11 +533,12 @@ export class KJVBibleText extends Component<KJVBibleTextEvents> {
       { passive: false },
     );
     // The keys that scroll a page turn whole pages too, from the text (which takes the focus when
-    // tapped) or the page bar.
+    // tapped), the page bar, or the page with nothing focused (as after a choice in the lists).
     node.tabIndex = 0;
-    this.listen(this.node, 'keydown', (ev: Event) => {
+    this.listen(document, 'keydown', (ev: Event) => {
       const key = ev as KeyboardEvent;
-      if (!this.paged || key.altKey || key.ctrlKey || key.metaKey) return;
+      if (key.target !== document.body && !(key.target instanceof Node && this.node.contains(key.target))) return;
+      if (!this.paged || key.altKey || key.ctrlKey || key.metaKey || key.defaultPrevented) return;
       const step = PAGE_KEYS[key.key === ' ' && key.shiftKey ? 'Shift+Space' : key.key];
       if (step === undefined) return;
       key.preventDefault();
