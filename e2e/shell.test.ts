@@ -297,3 +297,40 @@ describe.each([1024, 1280, 1920])('a window %i px wide', (width) => {
     expect(await cutPanels(page)).toEqual([]);
   });
 });
+
+/** The panels of the shown section drawn narrower than their style sheet's minimum; each as "class width". */
+const squeezedPanels = (page: Page) =>
+  page.evaluate(() => {
+    const view = window.QEL!.currentView as unknown as { $: { slidingPane?: { client: HTMLElement } }; client?: HTMLElement };
+    const client = view.$.slidingPane?.client ?? view.client!;
+    return [...client.children].flatMap((panel) => {
+      const width = panel.getBoundingClientRect().width;
+      // The style sheet's minimum, not one set on the panel itself.
+      const own = (panel as HTMLElement).style.minWidth;
+      (panel as HTMLElement).style.minWidth = '';
+      const min = parseFloat(getComputedStyle(panel).minWidth) || 0;
+      (panel as HTMLElement).style.minWidth = own;
+      return width > 0 && width < min - 0.5 ? [`${panel.className} ${Math.round(width)}`] : [];
+    });
+  });
+
+describe('a window 400 px wide', () => {
+  let opened: OpenedApp;
+  beforeAll(async () => {
+    opened = await app.open({ viewport: { width: 400, height: 800 } });
+  });
+  afterAll(() => opened.close());
+
+  // The text pane's grabber is off screen while the references fill a narrow window: the list is chosen directly.
+  const screens = WIDE_SCREENS.map(([name, reach]): [string, (page: Page) => Promise<void>] =>
+    name.startsWith('the sermon list again') ? ['the sermon list again', (page) => setPanel(page, 0)] : [name, reach],
+  );
+  test.each(screens)('%s: no panel is squeezed below its least width', async (_, reach) => {
+    const { page } = opened;
+    await reach(page);
+    await waitForSection(page);
+    await page.waitForTimeout(400);
+    await panelsStill(page);
+    expect(await squeezedPanels(page)).toEqual([]);
+  });
+});

@@ -132,7 +132,8 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
   /**
    * Slides the row so that the current panel shows, animated or at once; true when it moved. Only
    * whole panels show: the row stops at the start of a panel, and the panel that would run past
-   * the right edge is narrowed to end there (until the next arrangement).
+   * the right edge is narrowed to end there (until the next arrangement), unless that is narrower
+   * than its least width.
    */
   arrange(animate: boolean): boolean {
     if (!this.node.isConnected || !this.layoutKnown) return false;
@@ -152,8 +153,10 @@ export class Panels<E extends PanelsEvents = PanelsEvents> extends Component<E> 
       const left = p.node.offsetLeft - offset;
       return left < width && left + p.node.offsetWidth > width + 0.5;
     });
-    if (cutAtRight) {
-      cutAtRight.node.style.width = `${width - (cutAtRight.node.offsetLeft - offset)}px`;
+    const room = cutAtRight ? width - (cutAtRight.node.offsetLeft - offset) : 0;
+    // Never below the panel's own least width: with less room it stays as it is and peeks in at the right.
+    if (cutAtRight && room >= (parseFloat(getComputedStyle(cutAtRight.node).minWidth) || 0)) {
+      cutAtRight.node.style.width = `${room}px`;
       cutAtRight.node.style.minWidth = '0';
       this.narrowed.push(cutAtRight.node);
     }
