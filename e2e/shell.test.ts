@@ -281,23 +281,6 @@ const WIDE_SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['the streams', (page) => page.evaluate(() => window.QEL!.loadView('QelStreams'))],
 ];
 
-describe.each([1024, 1280, 1920])('a window %i px wide', (width) => {
-  let opened: OpenedApp;
-  beforeAll(async () => {
-    opened = await app.open({ viewport: { width, height: 800 } });
-  });
-  afterAll(() => opened.close());
-
-  test.each(WIDE_SCREENS)('%s: every panel shown is whole', async (_, reach) => {
-    const { page } = opened;
-    await reach(page);
-    await waitForSection(page);
-    await page.waitForTimeout(400);
-    await panelsStill(page);
-    expect(await cutPanels(page)).toEqual([]);
-  });
-});
-
 /** The panels of the shown section drawn narrower than their style sheet's minimum; each as "class width". */
 const squeezedPanels = (page: Page) =>
   page.evaluate(() => {
@@ -314,23 +297,30 @@ const squeezedPanels = (page: Page) =>
     });
   });
 
-describe('a window 400 px wide', () => {
+// The text pane's grabber is off screen while the references fill a narrow window: the list is chosen directly.
+const NARROW_SCREENS = WIDE_SCREENS.map(([name, reach]): [string, (page: Page) => Promise<void>] =>
+  name.startsWith('the sermon list again') ? ['the sermon list again', (page) => setPanel(page, 0)] : [name, reach],
+);
+
+// Where the panels cannot all fit, the one at the right may peek in, but never squeezed.
+describe.each([
+  { width: 400, screens: NARROW_SCREENS, whole: false },
+  { width: 1024, screens: WIDE_SCREENS, whole: true },
+  { width: 1280, screens: WIDE_SCREENS, whole: true },
+  { width: 1920, screens: WIDE_SCREENS, whole: true },
+])('a window $width px wide', ({ width, screens, whole }) => {
   let opened: OpenedApp;
   beforeAll(async () => {
-    opened = await app.open({ viewport: { width: 400, height: 800 } });
+    opened = await app.open({ viewport: { width, height: 800 } });
   });
   afterAll(() => opened.close());
 
-  // The text pane's grabber is off screen while the references fill a narrow window: the list is chosen directly.
-  const screens = WIDE_SCREENS.map(([name, reach]): [string, (page: Page) => Promise<void>] =>
-    name.startsWith('the sermon list again') ? ['the sermon list again', (page) => setPanel(page, 0)] : [name, reach],
-  );
-  test.each(screens)('%s: no panel is squeezed below its least width', async (_, reach) => {
+  test.each(screens)('%s: no panel shown is cut where all fit, none squeezed below its least width', async (_, reach) => {
     const { page } = opened;
     await reach(page);
     await waitForSection(page);
     await page.waitForTimeout(400);
     await panelsStill(page);
-    expect(await squeezedPanels(page)).toEqual([]);
+    expect({ cut: whole ? await cutPanels(page) : [], squeezed: await squeezedPanels(page) }).toEqual({ cut: [], squeezed: [] });
   });
 });
