@@ -37,12 +37,22 @@ function page(search: OfflineSearch, n: number): Promise<void> {
   return new Promise((ok) => search.page(n, 100, () => ok()));
 }
 
-/** The app's offline search of `keys` over both indexes: the first page, then the second. */
-async function ours(data: QelData, keys: readonly string[]): Promise<Timed> {
-  const search = new OfflineSearch(() => data);
+/**
+ * The app's offline search of `keys` over both indexes: the first page, then the second. With
+ * `repeat` above 1 the first page is that many searches back to back, timed together and divided.
+ */
+async function ours(data: QelData, keys: readonly string[], repeat = 1): Promise<Timed> {
+  const firstPage = (search: OfflineSearch) =>
+    new Promise<void>((ok, fail) => search.search({ lang: 'en', keys, bible: true, message: true }, 100, () => ok(), () => fail(new Error('search failed'))));
   let t = now();
-  await new Promise<void>((ok, fail) => search.search({ lang: 'en', keys, bible: true, message: true }, 100, () => ok(), () => fail(new Error('search failed'))));
-  const first = now() - t;
+  for (let i = 1; i < repeat; i++) {
+    const earlier = new OfflineSearch(() => data);
+    await firstPage(earlier);
+    earlier.cancel();
+  }
+  const search = new OfflineSearch(() => data);
+  await firstPage(search);
+  const first = (now() - t) / repeat;
   t = now();
   await page(search, 2);
   const next = now() - t;
@@ -78,13 +88,13 @@ async function peerTexts(data: QelData, rows: SqlRow[]): Promise<void> {
   await Promise.all(waits);
 }
 
-/** The peer: FTS5 over the same stems, ranked by bm25, 100 at a time, with the same text reads. */
-async function peer(data: QelData, keys: readonly string[], kind: PeerKind): Promise<Timed> {
+/** The peer: FTS5 over the same stems, ranked by bm25, 100 at a time, with the same text reads; `repeat` as for ours. */
+async function peer(data: QelData, keys: readonly string[], kind: PeerKind, repeat = 1): Promise<Timed> {
   const match = keys.map((k) => `"${k.replace(/"/g, '""')}"`).join(kind === 'any' ? ' OR ' : ' AND ');
   const sql = `SELECT kind, ref, para FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ? ORDER BY bm25(${FTS_TABLE}) LIMIT 100 OFFSET ?`;
   let t = now();
-  await peerTexts(data, await query(data, sql, [match, 0]));
-  const first = now() - t;
+  for (let i = 0; i < repeat; i++) await peerTexts(data, await query(data, sql, [match, 0]));
+  const first = (now() - t) / repeat;
   t = now();
   await peerTexts(data, await query(data, sql, [match, 100]));
   const next = now() - t;
@@ -97,7 +107,13 @@ export interface Compared {
   any: Timed;
   /** Only for more than one key: with one key it is the any-word query. */
   all: Timed | undefined;
+  /** First pages timed together in each run. */
+  repeat: number;
 }
+
+/** A first page shorter than this is timed in a batch of first pages that lasts about this long. */
+const BATCH_MS = 20;
+const MAX_BATCH = 50;
 
 const medians = <T extends object>(list: T[]): T =>
   Object.fromEntries(Object.keys(list[0]!).map((k) => [k, median(list.map((x) => (x as Record<string, number>)[k]!))])) as T;
@@ -105,18 +121,21 @@ const medians = <T extends object>(list: T[]): T =>
 /** Medians of `runs` runs of ours and the peers, taking turns, after one warm-up run each. */
 export async function compare(data: QelData, keys: readonly string[], runs: number): Promise<Compared> {
   const withAll = keys.length > 1;
-  await ours(data, keys);
+  const warm = await ours(data, keys);
   await peer(data, keys, 'any');
   if (withAll) await peer(data, keys, 'all');
+  // A page's clock may tick in tenths of a millisecond: a short first page is timed in a batch
+  // long enough to read, the same batch for both sides.
+  const repeat = Math.min(MAX_BATCH, Math.max(1, Math.ceil(BATCH_MS / Math.max(warm.first, 0.01))));
   const a: Timed[] = [];
   const b: Timed[] = [];
   const c: Timed[] = [];
   for (let i = 0; i < runs; i++) {
-    a.push(await ours(data, keys));
-    b.push(await peer(data, keys, 'any'));
-    if (withAll) c.push(await peer(data, keys, 'all'));
+    a.push(await ours(data, keys, repeat));
+    b.push(await peer(data, keys, 'any', repeat));
+    if (withAll) c.push(await peer(data, keys, 'all', repeat));
   }
-  return { ours: medians(a), any: medians(b), all: withAll ? medians(c) : undefined };
+  return { ours: medians(a), any: medians(b), all: withAll ? medians(c) : undefined, repeat };
 }
 
 /** Medians of `runs` runs of the ranking's steps on this thread, after a warm-up. */
@@ -206,7 +225,7 @@ export function ftsRows(
   return rows;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 
 /** The figures of one query: ours beside the any-word peer (the goal) and the all-words one. */
 export function report(where: string, name: string, got: Compared, steps?: Steps): string {
@@ -216,6 +235,7 @@ export function report(where: string, name: string, got: Compared, steps?: Steps
     `  ours            first page ${ms(got.ours.first)}, next page ${ms(got.ours.next)}${steps ? ` (on this thread: index query ${ms(steps.sql)}, score ${ms(steps.score)}, sort ${ms(steps.sort)})` : ''}`,
     `  FTS5 any word   first page ${ms(got.any.first)}, next page ${ms(got.any.next)}`,
   ];
+  if (got.repeat > 1) lines.push(`  (each first page timed as one of ${got.repeat} back to back, on both sides)`);
   if (got.all) lines.push(`  FTS5 all words  first page ${ms(got.all.first)}, next page ${ms(got.all.next)} (for reference)`);
   lines.push(`  first page ratio ours/FTS5 any word ${ratio.toFixed(2)} (goal <= 1: ${ratio <= 1 ? 'ok' : 'ABOVE GOAL'})${got.all ? `; ours/all words ${(got.ours.first / got.all.first).toFixed(2)}` : ''}`);
   return lines.join('\n');
