@@ -3,8 +3,16 @@
 // Debian's Chromium.
 // Finds Chromium on PATH or through CHROMIUM_PATH; installs Debian's package when it can.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+
+// An install made before a package was added lacks it, and its tools then fail as "not found".
+const manifest = JSON.parse(readFileSync('package.json', 'utf8'));
+const missing = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies }).filter((name) => !existsSync(`node_modules/${name}/package.json`));
+if (missing.length > 0) {
+  console.error(`node_modules lacks ${missing.join(', ')}: run npm ci first.`);
+  process.exit(1);
+}
 
 const args = process.argv.slice(2);
 const e2eOnly = args.includes('--e2e-only');
