@@ -25,26 +25,29 @@ export class noInternet extends QelPopup {
   }
 }
 
+/** The popup with these actions, made when first shown. */
+export function connectionPopup({ retry, cancel }: { retry: () => void; cancel: () => void }, parent: HTMLElement = document.body): ConnectionPopup {
+  let popup: noInternet | null = null;
+  const ensure = (): noInternet => {
+    if (!popup || popup.destroyed) {
+      popup = noInternet.create({ modal: true, centered: true, scrim: true, autoDismiss: false });
+      popup.retry = retry;
+      popup.cancel = cancel;
+      popup.renderInto(parent);
+    }
+    return popup;
+  };
+  return {
+    show: () => ensure().show(),
+    hide: () => popup?.hide(),
+    dispose: () => {
+      popup?.destroy();
+      popup = null;
+    },
+  };
+}
+
 /** Installs the popup's screen for every request component. */
 export function installConnectionPopup(parent: HTMLElement = document.body): void {
-  setConnectionPopup(({ retry, cancel }): ConnectionPopup => {
-    let popup: noInternet | null = null;
-    const ensure = (): noInternet => {
-      if (!popup || popup.destroyed) {
-        popup = noInternet.create({ modal: true, centered: true, scrim: true, autoDismiss: false });
-        popup.retry = retry;
-        popup.cancel = cancel;
-        popup.renderInto(parent);
-      }
-      return popup;
-    };
-    return {
-      show: () => ensure().show(),
-      hide: () => popup?.hide(),
-      dispose: () => {
-        popup?.destroy();
-        popup = null;
-      },
-    };
-  });
+  setConnectionPopup((actions) => connectionPopup(actions, parent));
 }

@@ -20,7 +20,7 @@ import { $L } from '../lib/translate';
 import { type MainView, type PlayerControlsLike, qelheader, qelplayer, qelplayerControls, setQEL, setQelPlayer } from './globals';
 import { MainPage } from './MainPage';
 import { playerControlsClass } from './playerSlot';
-import { noInternet } from './ConnectionPopup';
+import { connectionPopup } from './ConnectionPopup';
 import { QelConfirmPrompt } from './QelConfirmPrompt';
 import { QelHeader } from './QelHeader';
 import {
@@ -265,13 +265,14 @@ export class QelMobile extends Component implements MainView {
 
   /** Says that a section's code could not be fetched; Retry asks for it again. */
   private sectionUnavailable(className: string, options: ViewOptions | undefined): void {
-    const popup = this.make(noInternet, { modal: true, centered: true, scrim: true, autoDismiss: false }, { parent: null });
-    popup.retry = () => {
-      this.sectionPopup.clear();
-      this.loadView(className, options);
-    };
-    popup.cancel = () => this.sectionPopup.clear();
-    this.sectionPopup.set({ dispose: () => popup.destroy() });
+    const popup = connectionPopup({
+      retry: () => {
+        this.sectionPopup.clear();
+        this.loadView(className, options);
+      },
+      cancel: () => this.sectionPopup.clear(),
+    });
+    this.sectionPopup.set(popup);
     popup.show();
   }
 
