@@ -237,9 +237,10 @@ export class QelMobile extends Component implements MainView {
    * code has arrived; null when another change came first or its code could not be fetched.
    */
   async openSection(className: string, options?: ViewOptions): Promise<SectionView | null> {
+    this.loadView(className, options);
+    // The same load as loadView's: its own step has run when this one resumes.
     await loadSection(className).catch(() => undefined);
     if (this.destroyed) return null;
-    this.loadView(className, options);
     return this.viewName === className ? this.currentView : null;
   }
 

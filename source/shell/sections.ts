@@ -72,7 +72,7 @@ export function hasSection(name: string): boolean {
  * fetch rejects and is tried again on the next call.
  */
 export function loadSection(name: string): Promise<ComponentClass<SectionView> | undefined> {
-  if (!classes.has(name) && !loaders.has(name)) return Promise.resolve(undefined);
+  if (!hasSection(name)) return Promise.resolve(undefined);
   return classes.load(name);
 }
 
