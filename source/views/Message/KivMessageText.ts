@@ -14,7 +14,7 @@ import { sanitizeFragment, SERVER_TEXT, serverMarkup, setHtml } from '../../kit/
 import { Spinner } from '../../kit/Spinner';
 import { isParagraph, type ParagraphRecord } from '../../data/paragraphRecords';
 import { QelLocale } from '../../data/QelLocale';
-import { failureText, type ReadFailure } from '../../data/readFailure';
+import type { ReadFailure } from '../../data/readFailure';
 import { ReaderService } from '../../data/ReaderService';
 import { SermonData } from '../../data/SermonData';
 import { $L, $Lmark } from '../../lib/translate';
@@ -22,6 +22,7 @@ import { escapeHtml } from '../../lib/escapeHtml';
 import { QelScroller } from '../../shell/QelScroller';
 import type { StemSet } from '../../lib/locale/searchQuery';
 import { replaceSearchTerms } from '../Search/replaceSearchTerms';
+import { readNotice, showFailure } from '../readNotice';
 import { formatMessageParagraph, SERMON_MARKUP } from './formatMessageParagraph';
 import './readerSignals';
 
@@ -231,8 +232,8 @@ export class KivMessageText extends Component<KivMessageTextEvents> {
     this.clearText();
     this.$.spinnerBox.setShowing(false);
     this.selectEnabled = false;
-    const notice = el('div', 'messageTextNotice');
-    notice.textContent = failureText(failure);
+    const notice = readNotice('messageTextNotice');
+    showFailure(notice, failure);
     this.$.scroller.node.append(notice);
     this.fire('onTextFailed', failure);
   }

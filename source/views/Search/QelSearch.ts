@@ -33,7 +33,7 @@ import { formatMessageParagraph, SERMON_MARKUP } from '../Message/formatMessageP
 import { KivMessageText } from '../Message/KivMessageText';
 import { RESULT_TITLE, resultExcerpt, sermonTitle } from './resultRows';
 import { keptTokenizer, replaceSearchTerms } from './replaceSearchTerms';
-import { showFailure } from '../readNotice';
+import { readNotice, showFailure } from '../readNotice';
 import '../../style/search.css';
 
 export type { StemSet } from '../../lib/locale/searchQuery';
@@ -144,8 +144,7 @@ export class QelSearch extends QelPanels {
     this.setHandler('onTransitionFinish', () => this.panelMoved());
 
     const results = this.make(Box, { classes: 'searchResultsPane' }, { name: 'searchResultsPane', parent: this.client });
-    this.notice = el('div', 'searchNotice', { role: 'status' });
-    this.notice.hidden = true;
+    this.notice = readNotice('searchNotice');
     results.node.append(this.notice);
     this.make(
       SearchResultList,
@@ -230,7 +229,7 @@ export class QelSearch extends QelPanels {
     if (this.searching || text.length < 2 || text === this.searchString) return;
     this.searching = true;
     this.searchString = text;
-    const generation = ++this.generation;
+    this.generation++;
     this.wordsarr = queryWords(text, this.tokenizer);
     this.wordsObjStems = makeStemSet(this.wordsarr, this.stemmer);
 
@@ -252,8 +251,8 @@ export class QelSearch extends QelPanels {
 
     const { bible, message } = this.category();
     const keys = searchKeys(this.wordsarr, this.stemmer, this.excludeTerms);
+    // The service ends a call it no longer answers as superseded: a later search, or the view gone.
     this.service.start({ text, words: this.wordsarr, keys, bible, message }, (outcome) => {
-      if (generation !== this.generation || this.destroyed) return;
       if (outcome.ok) this.updateSearchResults(outcome.page);
       else this.searchFailed(outcome.failure);
     });
@@ -319,10 +318,8 @@ export class QelSearch extends QelPanels {
     if (this.searching || this.pageCall) return;
     const call = {};
     this.pageCall = call;
-    const generation = this.generation;
     this.service.more(this.searchPage + 1, this.category(), (outcome: SearchOutcome) => {
       if (this.pageCall === call) this.pageCall = null;
-      if (generation !== this.generation || this.destroyed) return;
       if (outcome.ok) this.updateMoreResults(outcome.page);
       else this.pageFailed(outcome.failure);
     });
@@ -369,7 +366,7 @@ export class QelSearch extends QelPanels {
       this.nextPageTimer.set(
         this.after(NEXT_PAGE_DELAY_MS, () => {
           this.nextPageTimer.clear();
-          if (generation === this.generation) this.fetchMoreResults();
+          this.fetchMoreResults();
         }),
       );
       // A waiting row after the last result; set once the list has finished drawing.
