@@ -1,6 +1,8 @@
 // The first screen's own files come first: work that would compete with them for the network or
 // the main thread (the SQL worker and its wasm, the Service Worker's precache, fetching the other
 // sections) waits until the shell reports the first section on screen.
+import { timers } from '../kit/timers';
+
 let settle: () => void = () => {};
 let shown = false;
 
@@ -16,11 +18,5 @@ export function reportFirstScreen(): void {
 
 /** Settles once the first screen is shown and then the page is idle (or after a while, where the browser cannot tell). */
 export function firstScreenIdle(): Promise<void> {
-  return firstScreenShown.then(
-    () =>
-      new Promise<void>((ok) => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => ok(), { timeout: 3000 });
-        else setTimeout(ok, 200);
-      }),
-  );
+  return firstScreenShown.then(() => new Promise<void>((ok) => void timers.idle(ok)));
 }
