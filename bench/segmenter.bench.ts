@@ -103,7 +103,7 @@ async function inChromium(lines: string[]): Promise<void> {
     console.log(`Chromium ${version}, ours beside Intl.Segmenter('zh', { granularity: 'word' }) in the same page, medians of ${RUNS} in turns:`);
     report('Intl.Segmenter', result.timings);
     console.log(
-      `  word list GET, parse and trie build in the page: ${result.loadMs.toFixed(0)} ms; the same GET and parse alone ${result.readMs.toFixed(0)} ms, ratio ${(result.loadMs / result.readMs).toFixed(2)}`,
+      `  word list fetch, parse and trie build in the page: ${result.loadMs.toFixed(0)} ms; the same fetch and parse alone ${result.readMs.toFixed(0)} ms, ratio ${(result.loadMs / result.readMs).toFixed(2)}`,
     );
   } finally {
     await bench.close();

@@ -1,24 +1,29 @@
 // The in-page half of bench/segmenter.bench.ts, bundled for Chromium: our segmenter (its word list
-// fetched by the app's own synchronous GET) beside Intl.Segmenter on the same texts, per line and
-// as one text, at each of the three lengths.
-import { readZhDictOverHttp, useZhDictOverHttp } from '../source/data/zhDictOverHttp';
-import { ChineseSegmenter } from '../source/lib/locale/ChineseTokenizer';
-import { timeMs } from './figures';
+// fetched as the app fetches it) beside Intl.Segmenter on the same texts, per line and as one text,
+// at each of the three lengths.
+import { loadChineseSegmenter, newChineseSegmenter } from '../source/lib/locale/chineseSegmentation';
+import { ZH_DICT_URL } from '../source/lib/locale/zhDictUrl';
 import { timeEachSize, type Timing } from './segmenterText';
 
 export interface PageResult {
   loadMs: number;
-  /** The same file by the same synchronous GET, parsed and nothing more. */
+  /** The same file fetched and parsed, and nothing more. */
   readMs: number;
   timings: Timing[];
 }
 
+const readList = async () => (await fetch(ZH_DICT_URL)).json() as Promise<unknown>;
+
 export async function run(runs: number): Promise<PageResult> {
-  useZhDictOverHttp();
-  let ours: ReturnType<typeof ChineseSegmenter> | undefined;
-  const loadMs = timeMs(() => (ours = ChineseSegmenter()));
-  const readMs = timeMs(() => readZhDictOverHttp());
-  const segmenter = ours!;
+  // Both reads below find the file in the browser's cache.
+  await readList();
+  let started = performance.now();
+  await loadChineseSegmenter();
+  const segmenter = newChineseSegmenter();
+  const loadMs = performance.now() - started;
+  started = performance.now();
+  await readList();
+  const readMs = performance.now() - started;
   const lines = (await (await fetch('corpus.json')).json()) as string[];
   const intl = new Intl.Segmenter('zh', { granularity: 'word' });
   const timings = timeEachSize(

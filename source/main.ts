@@ -14,11 +14,9 @@ import './style/support.css';
 import './style/app.css';
 import './style/narrow.css';
 import './kit/loaded';
-import { useZhDictOverHttp } from './data/zhDictOverHttp';
 import { chooseInterfaceLanguage, startApp, whenPageReady } from './Qel';
 import { registerSections } from './views/sections';
 
-useZhDictOverHttp();
 const translations = chooseInterfaceLanguage();
 registerSections();
 // Every screen text is looked up when its screen is made, so the table comes first.

@@ -1,7 +1,7 @@
 // The Chinese word segmenter: ChineseSegmenter() makes one, and its segment(text) returns the
 // words of the text, each a piece of the text as written, joined by single blanks.
 import { Segmenter } from './chinese/Segmenter';
-import { readZhDict } from './zhDictLoader';
+import { isWordList, readZhDict } from './zhDictLoader';
 
 /** The main dictionary's words, shared by all segmenters; false until loaded. */
 export let zhDict: readonly string[] | false = false;
@@ -9,10 +9,6 @@ export let zhDict: readonly string[] | false = false;
 /** Sets the word list directly; false unloads it. */
 export function setZhDict(words: readonly string[] | false): void {
   zhDict = words;
-}
-
-function isWordList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((word) => typeof word === 'string');
 }
 
 /** Loads the word list once; a failure is not reported and the next call tries again. */

@@ -1,5 +1,7 @@
 // The seam to the Chinese word segmenter, whose code and word list are fetched when Chinese needs
 // them (`loadChineseSegmenter`); tests and the server may provide another.
+import { LoadOnce } from '../loadOnce';
+import { isWordList } from './zhDictLoader';
 import { ZH_DICT_URL } from './zhDictUrl';
 
 export interface Segmenter {
@@ -7,11 +9,14 @@ export interface Segmenter {
   segment(text: string): string;
 }
 
-/** The app's segmenter, once its code has arrived. */
-let loaded: (() => Segmenter) | undefined;
+/** The app's segmenter, once its code (and in a page its word list) has arrived. */
+const app = new LoadOnce<'zh', () => Segmenter>(async () => {
+  const [tokenizer, words] = await Promise.all([import('./ChineseTokenizer'), fetchWordList()]);
+  if (words) tokenizer.setZhDict(words);
+  return tokenizer.ChineseSegmenter;
+});
 /** Another segmenter in its place. */
 let provided: (() => Segmenter) | undefined;
-let loading: Promise<void> | undefined;
 
 /** Puts another segmenter in place of the app's; without one, the app's again. */
 export function provideChineseSegmenter(factory?: () => Segmenter): void {
@@ -22,14 +27,8 @@ export function provideChineseSegmenter(factory?: () => Segmenter): void {
  * Fetches the segmenter's code and, in a page, its word list, once; a failure is tried again on the
  * next call. Where nothing can be fetched (Node) the segmenter reads the list by its own loader.
  */
-export function loadChineseSegmenter(): Promise<void> {
-  if (loaded) return Promise.resolve();
-  loading ??= (async () => {
-    const [tokenizer, words] = await Promise.all([import('./ChineseTokenizer'), fetchWordList()]);
-    if (words) tokenizer.setZhDict(words);
-    loaded = tokenizer.ChineseSegmenter;
-  })().finally(() => (loading = undefined));
-  return loading;
+export async function loadChineseSegmenter(): Promise<void> {
+  await app.load('zh');
 }
 
 async function fetchWordList(): Promise<string[] | undefined> {
@@ -38,12 +37,12 @@ async function fetchWordList(): Promise<string[] | undefined> {
   const response = await fetch(ZH_DICT_URL);
   if (!response.ok) throw new Error(`The Chinese word list could not be fetched (HTTP ${response.status})`);
   const words: unknown = await response.json();
-  if (!Array.isArray(words) || !words.every((w) => typeof w === 'string')) throw new Error('The Chinese word list is not a list of words');
-  return words as string[];
+  if (!isWordList(words)) throw new Error('The Chinese word list is not a list of words');
+  return words;
 }
 
 export function newChineseSegmenter(): Segmenter {
-  const make = provided ?? loaded;
+  const make = provided ?? app.get('zh');
   if (!make) throw new Error('The Chinese segmenter is not loaded yet');
   return make();
 }

@@ -1,6 +1,6 @@
-// Where the Chinese word list is read from when the segmenter finds none set: the page's own file
-// (data/zhDictOverHttp.ts) or a file on disk (chinese/zhDictFile.ts). Apart from the segmenter, so
-// that setting it does not bring the segmenter's code along.
+// Where the Chinese word list is read from when the segmenter finds none set, where nothing is
+// fetched (a page fetches it first, see chineseSegmentation.ts): a file on disk (chinese/zhDictFile.ts).
+// Apart from the segmenter, so that setting it does not bring the segmenter's code along.
 
 /** Reads the word list; answers the parsed JSON value, or throws. */
 export type ZhDictLoader = () => unknown;
@@ -14,4 +14,9 @@ export function setZhDictLoader(next: ZhDictLoader): void {
 /** The loader's answer. */
 export function readZhDict(): unknown {
   return loader();
+}
+
+/** Whether a parsed value is a word list. */
+export function isWordList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((word) => typeof word === 'string');
 }
