@@ -51,14 +51,14 @@ test('offline after a first visit; a new build at the next start, its pages whol
   expect(await page.evaluate(() => window.QEL!.viewName)).toBe('QelSupport');
 
   // A new build on the server: another start page, and a worker that names another version.
-  const version = versionOf(builtFiles(appDir));
+  const version = versionOf(appFileEntries(builtFiles(appDir)));
   const startPageHash = () => appFileEntries(builtFiles(appDir)).find((f) => f.path === 'index.html')!.integrity;
   const oldHash = startPageHash();
   writeFileSync(join(appDir, 'index.html'), readFileSync(join(appDir, 'index.html'), 'utf8').replace('<head>', '<head><meta name="qel-build" content="second">'));
   const worker = readFileSync(join(appDir, 'sw.js'), 'utf8');
   expect(worker).toContain(version);
   expect(worker).toContain(oldHash);
-  writeFileSync(join(appDir, 'sw.js'), worker.split(version).join(versionOf(builtFiles(appDir))).split(oldHash).join(startPageHash()));
+  writeFileSync(join(appDir, 'sw.js'), worker.split(version).join(versionOf(appFileEntries(builtFiles(appDir)))).split(oldHash).join(startPageHash()));
   server = await startServer({ port, appDir });
 
   // The running app stays on its build, also across a reload while it is open.

@@ -74,10 +74,10 @@ describe('the list of a build', () => {
     writeFileSync(join(dir, 'build', 'index-abc.js.map'), '{}');
     const first = builtFiles(dir);
     expect(first.map((f) => f.path)).toEqual(['build/index-abc.js', 'index.html']);
-    const version = versionOf(first);
-    expect(versionOf(builtFiles(dir))).toBe(version);
+    const version = versionOf(appFileEntries(first));
+    expect(versionOf(appFileEntries(builtFiles(dir)))).toBe(version);
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>next</title>');
-    expect(versionOf(builtFiles(dir))).not.toBe(version);
+    expect(versionOf(appFileEntries(builtFiles(dir)))).not.toBe(version);
   });
 
   test("each file's entry carries its language and the SRI hash of its bytes", () => {

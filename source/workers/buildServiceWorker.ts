@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, type Plugin } from 'vite';
+import type { AppFile } from './appCache';
 
 export function serviceWorkerBuild(entry: string): Plugin {
   let outDir = 'dist';
@@ -16,7 +17,7 @@ export function serviceWorkerBuild(entry: string): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
-      const files = builtFiles(outDir);
+      const entries = appFileEntries(builtFiles(outDir));
       await build({
         configFile: false,
         root,
@@ -24,7 +25,7 @@ export function serviceWorkerBuild(entry: string): Plugin {
         publicDir: false,
         // The build's files (with their languages and hashes) and a version drawn from their contents,
         // for the worker's app cache.
-        define: { __APP_FILES__: JSON.stringify(appFileEntries(files)), __APP_VERSION__: JSON.stringify(versionOf(files)) },
+        define: { __APP_FILES__: JSON.stringify(entries), __APP_VERSION__: JSON.stringify(versionOf(entries)) },
         build: {
           outDir,
           emptyOutDir: false,
@@ -41,13 +42,6 @@ export function serviceWorkerBuild(entry: string): Plugin {
 interface BuiltFile {
   path: string;
   file: string;
-}
-
-/** What the worker is told of a file: its path, the language it serves (none: every one), its hash. */
-export interface AppFileEntry {
-  path: string;
-  lang?: string;
-  integrity: string;
 }
 
 const SNOWBALL_CODES: Record<string, string> = { english: 'en', dutch: 'nl', german: 'de' };
@@ -96,7 +90,7 @@ export function builtFiles(outDir: string): BuiltFile[] {
 }
 
 /** The worker's list: each file with its language and the hash a fetched copy must match. */
-export function appFileEntries(files: readonly BuiltFile[]): AppFileEntry[] {
+export function appFileEntries(files: readonly BuiltFile[]): AppFile[] {
   return files.map(({ path, file }) => {
     const lang = languageOfFile(path);
     const integrity = `sha256-${createHash('sha256').update(readFileSync(file)).digest('base64')}`;
@@ -104,9 +98,9 @@ export function appFileEntries(files: readonly BuiltFile[]): AppFileEntry[] {
   });
 }
 
-/** A version drawn from the files' names and contents: another build, another version. */
-export function versionOf(files: readonly BuiltFile[]): string {
+/** A version drawn from the files' names and hashes: another build, another version. */
+export function versionOf(entries: readonly AppFile[]): string {
   const hash = createHash('sha256');
-  for (const { path, file } of files) hash.update(path).update('\0').update(readFileSync(file)).update('\0');
+  for (const { path, integrity } of entries) hash.update(path).update('\0').update(integrity).update('\0');
   return hash.digest('hex').slice(0, 16);
 }
