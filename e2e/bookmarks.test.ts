@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { buttonLook, chooseInMenu, DISABLED_LOOK, type OpenedApp, useApp, waitForSection } from './helpers';
+import { buttonLook, chooseInMenu, DISABLED_LOOK, type OpenedApp, panelsStopped, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -33,10 +33,7 @@ async function panelsAtRest(page: Page): Promise<void> {
   });
   // One more frame: a move that is about to start has started by then.
   await page.waitForTimeout(400);
-  await page.waitForFunction(() => {
-    const view = window.QEL!.currentView as unknown as { $: { slidingPane?: { client: HTMLElement } }; client?: HTMLElement };
-    return (view.$.slidingPane?.client ?? view.client!).getAnimations().length === 0;
-  });
+  await panelsStopped(page);
 }
 
 /** Switches the Bible view to Select mode (the selection panel opens). */

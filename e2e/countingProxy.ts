@@ -18,10 +18,6 @@ export interface Served {
 export interface CountingProxy {
   url: string;
   served: Served[];
-  /** Requests whose answers have not ended. */
-  inFlight(): number;
-  /** Date.now() of the last request. */
-  lastArrival(): number;
   /** Waits until nothing was asked for during `quietMs` and nothing is on its way, at most `capMs`. */
   quiet(quietMs: number, capMs: number): Promise<void>;
   close(): Promise<void>;
@@ -77,8 +73,6 @@ export async function startCountingProxy(upstreamPort: number): Promise<Counting
   return {
     url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
     served,
-    inFlight: () => inFlight,
-    lastArrival: () => lastArrival,
     async quiet(quietMs, capMs) {
       const started = Date.now();
       while (Date.now() - started < capMs && (inFlight > 0 || Date.now() - lastArrival < quietMs)) await new Promise((ok) => setTimeout(ok, 100));

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chooseInMenu, type OpenedApp, tapParagraphWithVerses, useApp, waitForSection } from './helpers';
+import { chooseInMenu, type OpenedApp, panelsStopped, tapParagraphWithVerses, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -24,13 +24,10 @@ const viewIndex = (page: Page) =>
     return view.$.slidingPane ? view.$.slidingPane.index : view.index!;
   });
 
-/** Waits until the shown section's panels have stopped sliding. */
+/** Waits until a move about to start has started, then until the shown section's panels have stopped sliding. */
 async function panelsStill(page: Page): Promise<void> {
   await page.waitForTimeout(300);
-  await page.waitForFunction(() => {
-    const view = window.QEL!.currentView as unknown as { $: { slidingPane?: { client: HTMLElement } }; client?: HTMLElement };
-    return (view.$.slidingPane?.client ?? view.client!).getAnimations().length === 0;
-  });
+  await panelsStopped(page);
 }
 
 const drawerOpen = (page: Page) => page.evaluate(() => window.QEL!.$.playerContainer.open);

@@ -68,6 +68,14 @@ export async function leaveSearchBox(page: Page): Promise<void> {
   if (await box.evaluate((b) => b === document.activeElement)) await box.blur();
 }
 
+/** Waits until the shown section's panels have stopped sliding. */
+export async function panelsStopped(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const view = window.QEL!.currentView as unknown as { $: { slidingPane?: { client: HTMLElement } }; client?: HTMLElement };
+    return (view.$.slidingPane?.client ?? view.client!).getAnimations().length === 0;
+  });
+}
+
 /** Taps the menu button with `label`, as a person does, and waits until its section is shown. */
 export async function chooseInMenu(page: Page, label: string, section: string): Promise<void> {
   await tapInMenu(page, label);

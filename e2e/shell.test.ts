@@ -1,7 +1,7 @@
 // The shell in Chromium: start-up, section switching, back button, edge flick, narrow layout.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { leaveSearchBox, type OpenedApp, tapParagraphWithVerses, useApp, waitForSection } from './helpers';
+import { leaveSearchBox, type OpenedApp, panelsStopped, tapParagraphWithVerses, useApp, waitForSection } from './helpers';
 
 const app = useApp();
 
@@ -240,13 +240,6 @@ const cutPanels = (page: Page) =>
     });
   });
 
-/** Waits until the shown section's panels have stopped sliding. */
-const panelsStill = (page: Page) =>
-  page.waitForFunction(() => {
-    const view = window.QEL!.currentView as unknown as { $: { slidingPane?: { client: HTMLElement } }; client?: HTMLElement };
-    return (view.$.slidingPane?.client ?? view.client!).getAnimations().length === 0;
-  });
-
 const setPanel = (page: Page, index: number) =>
   page.evaluate((i) => {
     const view = window.QEL!.currentView as unknown as { $: { slidingPane?: { setIndex(i: number): void } }; setIndex(i: number): void };
@@ -320,7 +313,7 @@ describe.each([
     await reach(page);
     await waitForSection(page);
     await page.waitForTimeout(400);
-    await panelsStill(page);
+    await panelsStopped(page);
     expect({ cut: whole ? await cutPanels(page) : [], squeezed: await squeezedPanels(page) }).toEqual({ cut: [], squeezed: [] });
   });
 });

@@ -5,6 +5,7 @@ import { reportFirstScreen } from '../../source/data/firstScreen';
 import { QelData } from '../../source/data/QelData';
 import { QelLocale } from '../../source/data/QelLocale';
 import type { SqlRow, SqlValue } from '../../source/data/sql';
+import { interleaved, median } from '../../bench/figures';
 
 QelLocale.chooseAtLoad('en', false);
 // This page has no screen to wait for: the database and the Service Worker start at once.
@@ -88,31 +89,18 @@ const page = {
   },
   plainInsertStashed: (key: string, table: string, columns: string, sql: string, chunk?: number) =>
     plainInsert(table, columns, sql, stash.get(key)!, chunk),
-  /** Median milliseconds of `runs` reads of a chapter and of a whole sermon. */
   /** Medians of `runs` reads of each service beside its plain query of the same rows, taken in turn after one of each. */
   timeReads: async (chapter: string, refnum: string, runs: number, peers: { chapter: [string, SqlValue[]]; sermon: [string, SqlValue[]] }) => {
-    const timed = async (read: () => Promise<SqlRow[]>) => {
-      const started = performance.now();
-      const rows = (await read()).length;
-      return { ms: performance.now() - started, rows };
-    };
     const medians = async (ours: () => Promise<SqlRow[]>, peer: () => Promise<SqlRow[]>) => {
-      const a: number[] = [];
-      const b: number[] = [];
       let rows = 0;
       let peerRows = 0;
-      for (let i = -1; i < runs; i++) {
-        const first = i % 2 ? await timed(ours) : await timed(peer);
-        const second = i % 2 ? await timed(peer) : await timed(ours);
-        const [o, p] = i % 2 ? [first, second] : [second, first];
-        rows = o.rows;
-        peerRows = p.rows;
-        if (i < 0) continue;
-        a.push(o.ms);
-        b.push(p.ms);
-      }
-      const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1]!;
-      return { ms: median(a), peerMs: median(b), rows, peerRows };
+      const timed = (read: () => Promise<SqlRow[]>, count: (n: number) => void) => async () => {
+        const started = performance.now();
+        count((await read()).length);
+        return performance.now() - started;
+      };
+      const [a, b] = await interleaved([timed(ours, (n) => (rows = n)), timed(peer, (n) => (peerRows = n))], runs);
+      return { ms: median(a!), peerMs: median(b!), rows, peerRows };
     };
     return {
       chapter: await medians(() => page.fetchScripture([chapter]), () => query(...peers.chapter)),
