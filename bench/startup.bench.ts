@@ -1,9 +1,10 @@
 // The first visit of the built app in fresh persistent Chromium profiles, beside the smallest page
 // Vite builds, both served by the stand-in through a counting proxy (e2e/countingProxy.ts), in turns, median
 // of five: on loopback and throttled (CPU 4×, 1.6 Mbps, 150 ms round trip, by the DevTools
-// protocol). Figures: the time to the first screen (the first section drawn and the next frame
-// painted), the bytes asked for before it (as sent and uncompressed), the longest main-thread task
-// before it, and, on loopback, the bytes of the whole first visit and the files fetched twice.
+// protocol). Figures: the time to the first screen (the first section with its first page drawn,
+// then the next frame painted), the bytes asked for before it (as sent and uncompressed), the
+// longest main-thread task before it, and, on loopback, the bytes of the whole first visit and the
+// files fetched twice.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +49,9 @@ interface Visit {
   fetchedTwice?: string[];
 }
 
+/** Told on the console: waiting through the console runs none of the harness's script in the page. */
+const FIRST_SCREEN_NOTE = 'startup: first screen';
+
 // Marks the first screen: the selector's element is in the page, then the frame after it is painted.
 const OBSERVER = `(() => {
   const tasks = [];
@@ -58,7 +62,7 @@ const OBSERVER = `(() => {
     if (!document.querySelector(window.__startupSelector)) return false;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__startup.firstScreen = performance.now(); };
+      channel.port1.onmessage = () => { window.__startup.firstScreen = performance.now(); console.debug(${JSON.stringify(FIRST_SCREEN_NOTE)}); };
       channel.port2.postMessage(0);
     });
     return true;
@@ -82,8 +86,9 @@ async function visit(path: string, selector: string, throttled: boolean, wholeVi
     }
     await page.addInitScript(`window.__startupSelector = ${JSON.stringify(selector)}; ${OBSERVER}`);
     const from = served.length;
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_SCREEN_NOTE, timeout: 120_000 });
     await page.goto(`${origin}${path}`);
-    await page.waitForFunction(() => (window as unknown as { __startup?: { firstScreen?: number } }).__startup?.firstScreen !== undefined, undefined, { timeout: 120_000 });
+    await shown;
     const { firstScreen, timeOrigin, tasks } = await page.evaluate(() => {
       const s = (window as unknown as { __startup: { firstScreen: number; tasks: [number, number][] } }).__startup;
       return { firstScreen: s.firstScreen, timeOrigin: performance.timeOrigin, tasks: s.tasks };
@@ -117,7 +122,7 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ratio = (ours: number, peer: number) => (peer > 0 ? `${(ours / peer).toFixed(2)}×` : 'n/a');
 const check = (ok: boolean) => (ok ? 'ok' : 'GOAL MISSED');
 
-const APP = { path: '/', selector: '.QelMain .QelSupport .supportPageRow' };
+const APP = { path: '/', selector: '.QelMain .QelSupport .aboutVersion' };
 const MINIMAL = { path: '/minimal/minimal.html', selector: '.minimalScreen' };
 
 try {

@@ -58,7 +58,7 @@ const languageOf = (path: string) => {
   return m ? (m[1] ?? m[2]) : undefined;
 };
 
-/** A fresh persistent profile whose page notes, on the page's clock, when the help list first appears. */
+/** A fresh persistent profile whose page notes, on the page's clock, when the help section's first page appears. */
 async function freshProfile(locale: string): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
   const context = await launchPersistentChromium(mkdtempSync(join(profiles, 'p-')), { locale, viewport: { width: 1280, height: 800 } });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -66,7 +66,7 @@ async function freshProfile(locale: string): Promise<{ context: BrowserContext; 
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
   await page.addInitScript(() => {
     const seen = () => {
-      if (!document.querySelector('.QelMain .QelSupport .supportPageRow')) return false;
+      if (!document.querySelector('.QelMain .QelSupport .aboutVersion')) return false;
       (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.timeOrigin + performance.now();
       return true;
     };
@@ -100,7 +100,7 @@ describe('a first visit in English, then offline', () => {
     from = proxy.served.length;
     await page.goto(proxy.url);
     await waitForSection(page, 'QelSupport');
-    const firstScreenAt = await page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
+    const firstScreenAt = (await (await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt)).jsonValue()) as number;
     const before = proxy.served.slice(from).filter((s) => s.arrived < firstScreenAt).map((s) => s.path);
     expect(before.some((path) => /\/build\/index-[\w-]+\.js$/.test(path))).toBe(true);
     expect(before.some((path) => /\/build\/QelSupport-[\w-]+\.js$/.test(path))).toBe(true);

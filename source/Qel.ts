@@ -79,8 +79,6 @@ export function startApp(): void {
   setContentOrigins(contentOrigins());
   relayBridgeEvents(document);
   installConnectionPopup();
-  // The first section's code is asked for before the main view asks for its pictures.
-  void loadSection(firstSection()).catch(() => undefined);
   // In a plain browser the main view is made in this task, then rendered and continued at once
   // in a task of its own, as the native shell's device-ready signal would bring it.
   const made = new QelMobileApp(document.body, !platform.nativeShell);
@@ -99,6 +97,11 @@ export function startApp(): void {
     // A history entry for the back button: not needed before the first screen, and costly to write.
     void firstScreenShown.then(() => trapBrowserBack(window));
   }
+}
+
+/** Asks for the first section's code: ahead of the main view's pictures, in a task apart from its making. */
+export function requestFirstSection(): void {
+  void loadSection(firstSection()).catch(() => undefined);
 }
 
 /** The section to open first: the stored one when it names a section, else the help section. */

@@ -14,10 +14,13 @@ import './style/support.css';
 import './style/app.css';
 import './style/narrow.css';
 import './kit/loaded';
-import { chooseInterfaceLanguage, startApp, whenPageReady } from './Qel';
+import { chooseInterfaceLanguage, requestFirstSection, startApp, whenPageReady } from './Qel';
 import { registerSections } from './views/sections';
 
 const translations = chooseInterfaceLanguage();
 registerSections();
-// Every screen text is looked up when its screen is made, so the table comes first.
+// Start-up runs in several tasks, none of them long: the first section's code is asked for first,
+// ahead of the main view's pictures; every screen text is looked up when its screen is made, so
+// the translation table comes before the app starts.
+setTimeout(requestFirstSection, 0);
 whenPageReady(() => void translations.then(startApp));

@@ -185,6 +185,19 @@ describe('named timers and throttles', () => {
     expect(runs).toEqual(['new']);
   });
 
+  test('afterPaint runs in a task after the next frame, and disposing cancels it before the frame or after it', () => {
+    const runs: string[] = [];
+    timers.afterPaint(() => runs.push('after the frame'));
+    timers.afterPaint(() => runs.push('cancelled before the frame')).dispose();
+    const late = timers.afterPaint(() => runs.push('cancelled after the frame'));
+    requestAnimationFrame(() => {
+      runs.push('frame');
+      late.dispose();
+    });
+    vi.runAllTimers();
+    expect(runs).toEqual(['frame', 'after the frame']);
+  });
+
   test('a throttle runs the first call and drops the rest of the interval, with no trailing call', () => {
     const runs: number[] = [];
     for (let i = 0; i < 5; i++) {

@@ -48,6 +48,17 @@ function soon(fn: () => void): Disposable {
   return after(0, fn);
 }
 
+/** Runs `fn` in a task of its own once the next frame has been painted (soon, where no frames are drawn). */
+function afterPaint(fn: () => void): Disposable {
+  if (typeof requestAnimationFrame !== 'function') return soon(fn);
+  let task: Disposable | undefined;
+  const frame = requestAnimationFrame(() => (task = soon(fn)));
+  return toDisposable(() => {
+    cancelAnimationFrame(frame);
+    task?.dispose();
+  });
+}
+
 /** Longest wait for an idle moment, where the page is never idle. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -58,7 +69,7 @@ function idle(fn: () => void): Disposable {
   return toDisposable(() => cancelIdleCallback(handle));
 }
 
-export const timers = { arm, cancel, isPending, pendingNames, after, soon, idle };
+export const timers = { arm, cancel, isPending, pendingNames, after, soon, afterPaint, idle };
 
 const throttleUntil = new Map<string, number>();
 

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { Component, liveComponentCount } from '../kit/Component';
 import { setPlatform, resetPlatform } from '../kit/platform';
 import { signals } from '../kit/signals';
+import { firstScreenShown } from '../data/firstScreen';
 import { QelStorage } from '../data/QelStorage';
 import { setQelPlayer } from './globals';
 import { mainButton } from './mainButton';
@@ -25,6 +26,11 @@ class Reader extends Component {
 class Videos extends TwoPanes {
   showPlayer = true;
 }
+/** A section that finishes its first screen when told. */
+class DrawnLater extends TwoPanes {
+  finishDrawing: () => void = () => {};
+  readonly firstScreenDrawn = new Promise<void>((ok) => (this.finishDrawing = ok));
+}
 
 beforeAll(() => {
   registerSection('QelSupport', TwoPanes);
@@ -32,6 +38,7 @@ beforeAll(() => {
   registerSection('QelSearch', TwoPanes);
   registerSection('KJVBible', Reader);
   registerSection('QelVideos', Videos);
+  registerSection('QelNewsletter', DrawnLater);
 });
 
 let view: QelMobile;
@@ -50,6 +57,18 @@ afterEach(() => {
 
 /** Lets the menu drawer finish its move (its fallback timer, as jsdom runs no transitions). */
 const settle = () => vi.advanceTimersByTime(400);
+
+// Runs first in the file: the first screen is reported here.
+test('the first screen is reported once the section has finished drawing and a frame has been painted', async () => {
+  let shown = false;
+  void firstScreenShown.then(() => (shown = true));
+  view.loadView('QelNewsletter');
+  await vi.advanceTimersByTimeAsync(200);
+  expect(shown).toBe(false);
+  (view.currentView as DrawnLater).finishDrawing();
+  await vi.advanceTimersByTimeAsync(50);
+  expect(shown).toBe(true);
+});
 
 describe('loadView', () => {
   test('the first section is rendered at once, stored, marked, and the menu closes', () => {

@@ -13,6 +13,7 @@ import { type FlickEvent, gestures } from '../kit/gestures';
 import { Panels } from '../kit/Panels';
 import { isWindows } from '../kit/platform';
 import { Spinner } from '../kit/Spinner';
+import { timers } from '../kit/timers';
 import { olderAllTextInstalled, offlineAccessReminder } from '../data/installState';
 import { QelStorage } from '../data/QelStorage';
 import { updateState } from '../data/updates';
@@ -216,7 +217,7 @@ export class QelMobile extends Component implements MainView {
         }
         if (!view.destroyed) {
           view.renderInto(this.$.QelMain.node);
-          this.firstSectionDrawn();
+          this.firstSectionDrawn(view);
         }
       };
       if (!options?.loadViewAsync) this.loadViewRun();
@@ -277,13 +278,16 @@ export class QelMobile extends Component implements MainView {
     popup.show();
   }
 
-  /** After the first section is drawn, the frame after it is painted: the first screen is shown. */
-  private firstSectionDrawn(): void {
+  /**
+   * After the first section is drawn (with the part it leaves to a later frame, if any), the frame
+   * after it is painted: the first screen is shown.
+   */
+  private firstSectionDrawn(view?: SectionView): void {
     if (this.firstScreenReported) return;
     this.firstScreenReported = true;
-    const report = () => this.after(0, reportFirstScreen);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(report);
-    else report();
+    void (view?.firstScreenDrawn ?? Promise.resolve()).then(() => {
+      if (!this.destroyed) this.own(timers.afterPaint(reportFirstScreen));
+    });
     // A page in the background paints no frame; the first screen is taken as shown all the same.
     this.after(FIRST_SCREEN_AT_LATEST_MS, reportFirstScreen);
   }

@@ -25,6 +25,8 @@ export const DEFAULT_SECTION: SectionName = 'QelSupport';
 export interface SectionView extends AnyComponent {
   /** Asks for the player drawer to be open while the section is shown. */
   showPlayer?: boolean;
+  /** Settles once the section has drawn what it leaves from its own first frame to the next one. */
+  firstScreenDrawn?: Promise<void>;
 }
 
 /** The options handed to `loadView`; they become properties of the new section. */

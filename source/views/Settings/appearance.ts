@@ -192,6 +192,19 @@ function storedPalette(read: (key: AppearanceKey) => string, text: AppearanceKey
   return readerPalette(cssColor(read(text), d[text]), cssColor(read(background), d[background]));
 }
 
+interface ReaderPalettes {
+  bible: ReaderPalette;
+  message: ReaderPalette;
+}
+
+/** Both readers' palettes of the stored choices. */
+function storedPalettes(read: (key: AppearanceKey) => string): ReaderPalettes {
+  return {
+    bible: storedPalette(read, 'bibleTextColor', 'bibleBackgroundColor'),
+    message: storedPalette(read, 'messageTextColor', 'messageBackgroundColor'),
+  };
+}
+
 /** A palette as the custom properties the style sheet reads (`--reader-accent` ...). */
 function paletteProperties(p: ReaderPalette): Record<string, string> {
   return {
@@ -207,13 +220,13 @@ function paletteProperties(p: ReaderPalette): Record<string, string> {
 }
 
 /** The three rules of the readers' appearance from the stored values. */
-export function appearanceRules(read: (key: AppearanceKey) => string = storedAppearance): RuleSet {
+export function appearanceRules(read: (key: AppearanceKey) => string = storedAppearance, palettes = storedPalettes(read)): RuleSet {
   const v = (key: AppearanceKey) => read(key);
   const d = APPEARANCE_DEFAULTS;
   return {
     '.verseContent, .bibleTextPreview, .bibleReferencesPane': {
       'font-size': cssSize(v('bibleTextSize'), d.bibleTextSize),
-      color: storedPalette(read, 'bibleTextColor', 'bibleBackgroundColor').ink,
+      color: palettes.bible.ink,
       'font-family': cssFontFamily(v('bibleFontFamily'), d.bibleFontFamily),
     },
     '.bibleBox, .bibleBoxPreview': {
@@ -221,7 +234,7 @@ export function appearanceRules(read: (key: AppearanceKey) => string = storedApp
     },
     '.messagetext, .messageReferencesPane': {
       'font-size': cssSize(v('messageTextSize'), d.messageTextSize),
-      color: storedPalette(read, 'messageTextColor', 'messageBackgroundColor').ink,
+      color: palettes.message.ink,
       'background-color': cssColor(v('messageBackgroundColor'), d.messageBackgroundColor),
       'font-family': cssFontFamily(v('messageFontFamily'), d.messageFontFamily),
     },
@@ -229,15 +242,16 @@ export function appearanceRules(read: (key: AppearanceKey) => string = storedApp
 }
 
 /** The readers' own colours, derived from the stored text and background colours. */
-export function derivedColourRules(read: (key: AppearanceKey) => string = storedAppearance): RuleSet {
+export function derivedColourRules(read: (key: AppearanceKey) => string = storedAppearance, palettes = storedPalettes(read)): RuleSet {
   return {
-    '.bibleBox, .bibleBoxPreview': paletteProperties(storedPalette(read, 'bibleTextColor', 'bibleBackgroundColor')),
-    '.messagetext, .messageReferencesPane': paletteProperties(storedPalette(read, 'messageTextColor', 'messageBackgroundColor')),
+    '.bibleBox, .bibleBoxPreview': paletteProperties(palettes.bible),
+    '.messagetext, .messageReferencesPane': paletteProperties(palettes.message),
   };
 }
 
 /** Writes the derived colours, then the three rules; later rules win over earlier ones. */
 export function applySettings(doc?: Document): void {
-  JSS.css(derivedColourRules(), '', doc);
-  JSS.css(appearanceRules(), '', doc);
+  const palettes = storedPalettes(storedAppearance);
+  JSS.css(derivedColourRules(storedAppearance, palettes), '', doc);
+  JSS.css(appearanceRules(storedAppearance, palettes), '', doc);
 }

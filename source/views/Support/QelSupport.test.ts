@@ -50,10 +50,12 @@ const drawnPages = (view: QelSupport) => (view.$.supportPane.components as HelpP
 
 describe('the help view', () => {
   // Runs first in the file: the first screen is reported here.
-  test('draws About at once, a page when it is shown, and the others when idle after the first screen', async () => {
+  test('draws About in the frame after its own, a page when it is shown, and the others when idle after the first screen', async () => {
     const view = openHelp();
-    expect(drawnPages(view)).toEqual([0]);
+    expect(drawnPages(view)).toEqual([]);
     expect(view.$.supportPane.components).toHaveLength(14);
+    await view.firstScreenDrawn;
+    expect(drawnPages(view)).toEqual([0]);
     view.navigateToPage('Privacy');
     expect(drawnPages(view)).toEqual([0, 12]);
     await new Promise((ok) => setTimeout(ok, 20));
@@ -64,11 +66,20 @@ describe('the help view', () => {
     view.destroy();
   });
 
-  test('it opens on About with its row marked; on a narrow screen on the page panel', () => {
+  test('a page asked for before the first frame is the one drawn after it', async () => {
+    const view = openHelp();
+    view.navigateToPage('Overview');
+    await view.firstScreenDrawn;
+    expect(drawnPages(view)).toEqual([1]);
+    view.destroy();
+  });
+
+  test('it opens on About with its row marked; on a narrow screen on the page panel', async () => {
     const wide = openHelp();
     expect(wide.$.supportPageList.count).toBe(14);
     expect(markedRows(wide)).toEqual(['About']);
     expect(shownPages(wide)).toHaveLength(1);
+    await wide.firstScreenDrawn;
     expect(wide.shownPage?.node.classList.contains('SupportAbout')).toBe(true);
     expect(wide.index).toBe(0);
     wide.destroy();

@@ -111,6 +111,11 @@ export class QelSupport extends QelPanels {
   private readonly seen = new Set<HelpPage>();
   /** The next page drawn when the page is idle. */
   private readonly idleDrawing = new DisposableSlot();
+  /** Whether a page is drawn as it is shown: not before the frame after the view's own. */
+  private drawsAtOnce = false;
+  private settleFirstPage: () => void = () => {};
+  /** Settles once the page shown first has been drawn. */
+  readonly firstScreenDrawn = new Promise<void>((ok) => (this.settleFirstPage = ok));
 
   protected override baseClasses(): string {
     return `${super.baseClasses()} QelSection QelSupport`;
@@ -160,8 +165,6 @@ export class QelSupport extends QelPanels {
       }),
     );
     this.showPage(0);
-    // The pages not shown yet are drawn one by one in idle moments after the first screen.
-    void firstScreenShown.then(() => this.drawNextWhenIdle());
   }
 
   private drawNextWhenIdle(): void {
@@ -180,6 +183,16 @@ export class QelSupport extends QelPanels {
     this.$.supportPageList.select(0);
     this.showPage(0);
     if (QelPanels.isScreenNarrow()) this.index = 1;
+    // Drawn with the list, the page would make the view's first frame long: it comes in the next one.
+    this.own(timers.afterPaint(() => this.drawFirstPage()));
+  }
+
+  private drawFirstPage(): void {
+    this.drawsAtOnce = true;
+    this.shownPage?.draw();
+    this.settleFirstPage();
+    // The pages not shown yet are drawn one by one in idle moments after the first screen.
+    void firstScreenShown.then(() => this.drawNextWhenIdle());
   }
 
   private setupRow(index: number, row: ListRow, selected: boolean): void {
@@ -224,7 +237,7 @@ export class QelSupport extends QelPanels {
     this.pageIndex = i;
     const page = this.pages[i];
     if (!page) return;
-    page.draw();
+    if (this.drawsAtOnce) page.draw();
     this.pages.forEach((other, n) => other.setShowing(n === i));
     // A page not yet seen stands at its top; scrolling it would force a layout for nothing.
     if (this.seen.has(page)) page.scroller?.scrollTo(0, 0);
