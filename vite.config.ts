@@ -36,6 +36,39 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
+// A new install opens on this section: the start page asks for its chunk, and the chunks that one
+// imports, beside the shell's own files instead of after the shell has run.
+const FIRST_SECTION_MODULE = 'source/views/Support/QelSupport.ts';
+
+function preloadFirstSection(module: string): Plugin {
+  let root = '.';
+  return {
+    name: 'preload-first-section',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const first = chunks.find((chunk) => chunk.facadeModuleId === resolve(root, module));
+        if (!first) throw new Error(`no chunk for ${module}`);
+        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          if (files.has(fileName) || entry.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) add(imported);
+        };
+        add(first.fileName);
+        return [...files].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // The app is one page; assets/ and the Chinese word list are shipped as they are (the translation
 // tables are bundled, one chunk per language).
 export default defineConfig({
@@ -52,7 +85,13 @@ export default defineConfig({
     // A language's own chunks carry its code, so the Service Worker caches them for it alone.
     rolldownOptions: { output: { chunkFileNames: chunkFileName } },
   },
-  plugins: [contentPolicyMeta(), snowballLanguages(), shipFolders(['assets', 'resources/$zh/dict_main.json']), serviceWorkerBuild('source/workers/serviceWorker.ts')],
+  plugins: [
+    contentPolicyMeta(),
+    snowballLanguages(),
+    shipFolders(['assets', 'resources/$zh/dict_main.json']),
+    preloadFirstSection(FIRST_SECTION_MODULE),
+    serviceWorkerBuild('source/workers/serviceWorker.ts'),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

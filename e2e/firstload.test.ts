@@ -3,7 +3,7 @@
 // code comes when it is opened (or prefetched once the page is idle); the Service Worker takes
 // what the page fetched instead of fetching it again and keeps the interface language's files only;
 // and with the server stopped the app starts again and opens every section.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,6 +88,23 @@ const cachedPaths = (page: Page) =>
     const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
     return requests.map((r) => new URL(r.url).pathname);
   });
+
+/** The build's chunks that a chunk imports, itself included, and the imports of those, without the shell's bundle. */
+function chunkClosure(file: string, found = new Set<string>()): Set<string> {
+  if (found.has(file)) return found;
+  found.add(file);
+  for (const [, imported] of readFileSync(join(appDir, 'build', file), 'utf8').matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) {
+    if (!imported!.startsWith('index-')) chunkClosure(imported!, found);
+  }
+  return found;
+}
+
+test('the start page asks for the help section\'s code, and every chunk it imports, beside the shell\'s files', () => {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/build\/([^"]+)">/g)].map((m) => m[1]);
+  const help = readdirSync(join(appDir, 'build')).find((file) => /^QelSupport-[\w-]+\.js$/.test(file))!;
+  expect(new Set(preloaded)).toEqual(chunkClosure(help));
+});
 
 describe('a first visit in English, then offline', () => {
   let context: BrowserContext;
