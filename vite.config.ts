@@ -36,8 +36,8 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
-// A new install opens on this section: the start page asks for its chunk, and the chunks that one
-// imports, beside the shell's own files instead of after the shell has run.
+// A new install opens on this section (the shell's DEFAULT_SECTION): the start page asks for its
+// chunk, and the chunks that one imports, beside the shell's own files instead of after the shell has run.
 const FIRST_SECTION_MODULE = 'source/views/Support/QelSupport.ts';
 
 function preloadFirstSection(module: string): Plugin {
@@ -52,15 +52,15 @@ function preloadFirstSection(module: string): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const first = chunks.find((chunk) => chunk.facadeModuleId === resolve(root, module));
+        const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
+        const first = [...chunks.values()].find((chunk) => chunk.facadeModuleId === resolve(root, module));
         if (!first) throw new Error(`no chunk for ${module}`);
-        const entry = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
         const files = new Set<string>();
         const add = (fileName: string) => {
-          if (files.has(fileName) || entry.has(fileName)) return;
+          const chunk = chunks.get(fileName);
+          if (files.has(fileName) || !chunk || chunk.isEntry) return;
           files.add(fileName);
-          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) add(imported);
+          for (const imported of chunk.imports) add(imported);
         };
         add(first.fileName);
         return [...files].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' as const }));

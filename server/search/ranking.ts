@@ -113,7 +113,6 @@ function rankOneKey(data: RankData, scratch: Scratch, kinds: Kind[], limit: numb
   return { total, docs, counts: new Int32Array(size).fill(1), diffs: new Float64Array(size) };
 }
 
-
 function rankManyKeys(data: RankData, s: Scratch, kinds: Kind[], limit: number): Ranked {
   const { count, diff, seq, head, tail, touched, nodeEntry, nodeNext } = s;
   nodeEntry.length = 0;

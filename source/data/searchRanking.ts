@@ -10,7 +10,6 @@ import { quoteIdentifier } from './tableNames';
 
 export type { RankAnswer, RankOp, RankQuery, ScoredResult } from './sql';
 
-
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
 const COMMA = 44;
